@@ -1,0 +1,32 @@
+// Runs every check in order and stops at the first failure:
+// web export (writes the typed-route declarations tsc reads), typecheck, lint,
+// app unit tests, stand-in server tests, end-to-end tests in Chromium.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
+const steps = [
+  ['web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']],
+  ['typecheck', 'npx', ['tsc', '--noEmit']],
+  ['lint', 'npx', ['eslint', '.']],
+  ['unit tests', 'npx', ['jest', '--ci']],
+];
+if (existsSync('server/test')) {
+  steps.push(['server tests', 'node', ['--import', 'tsx', '--test', '--test-concurrency=4', 'server/test/']]);
+}
+if (existsSync('e2e/run.mjs') && !process.env.SKIP_E2E) {
+  steps.push(['end-to-end tests', 'node', ['e2e/run.mjs']]);
+}
+
+for (const [name, cmd, args] of steps) {
+  const started = Date.now();
+  console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env });
+  const secs = ((Date.now() - started) / 1000).toFixed(1);
+  if (r.status !== 0) {
+    console.error(`\n=== ${name} failed (exit ${r.status ?? r.signal}) after ${secs} s`);
+    process.exit(r.status || 1);
+  }
+  console.log(`=== ${name} passed in ${secs} s`);
+}
+console.log('\nAll checks passed.');
