@@ -4,6 +4,25 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
+function onPath(name) {
+  return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
+}
+
+// The end-to-end tests drive Debian's chromium; on a fresh machine (root with apt) install it.
+function ensureChromium() {
+  if (process.env.CHROMIUM_PATH || onPath('chromium')) return;
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    console.log('\n=== installing chromium for the end-to-end tests (apt-get)');
+    const aptEnv = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env: aptEnv });
+    const r = spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env: aptEnv });
+    if (r.status === 0) return;
+  }
+  console.error('chromium is needed for the end-to-end tests: install it (apt-get install chromium),');
+  console.error('set CHROMIUM_PATH to a Chromium binary, or run with SKIP_E2E=1.');
+  process.exit(1);
+}
+
 const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
 const steps = [
   ['web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']],
@@ -15,6 +34,7 @@ if (existsSync('server/test')) {
   steps.push(['server tests', 'node', ['--import', 'tsx', '--test', '--test-concurrency=4', 'server/test/']]);
 }
 if (existsSync('e2e/run.mjs') && !process.env.SKIP_E2E) {
+  ensureChromium();
   steps.push(['end-to-end tests', 'node', ['e2e/run.mjs']]);
 }
 
