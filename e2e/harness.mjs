@@ -1,0 +1,175 @@
+// The pieces the end-to-end run and the benchmark share: a free port, the web export, the
+// stand-in server with its own data directory, its command-line tool, and Chromium.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const outDir = join(root, 'e2e', 'out');
+export const webDir = join(outDir, 'web');
+const tsx = join(root, 'node_modules', '.bin', 'tsx');
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // Nothing but loopback: any other host name fails to resolve inside the browser.
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+];
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) {
+    if (!existsSync(process.env.CHROMIUM_PATH)) {
+      throw new Error(`CHROMIUM_PATH=${process.env.CHROMIUM_PATH} does not exist`);
+    }
+    return process.env.CHROMIUM_PATH;
+  }
+  const r = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' });
+  const path = r.stdout.trim();
+  if (r.status !== 0 || !path) {
+    throw new Error('chromium is not on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  }
+  return path;
+}
+
+export function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const srv = createServer();
+    srv.unref();
+    srv.on('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => resolvePort(port));
+    });
+  });
+}
+
+/**
+ * Exports the web build with the API base baked in. With reuse set, an earlier export for the
+ * same base is kept (handy while writing tests with a fixed E2E_PORT).
+ */
+export function exportWeb(apiBase, { reuse = false, dir = webDir } = {}) {
+  const marker = join(dir, '.api-base');
+  if (reuse && existsSync(join(dir, 'index.html')) && existsSync(marker) && readFileSync(marker, 'utf8') === apiBase) {
+    console.log(`# reusing the web export in ${dir} (API at ${apiBase})`);
+    return;
+  }
+  console.log(`# exporting the web build (API at ${apiBase}) ...`);
+  const started = Date.now();
+  const r = spawnSync(join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', dir], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, EXPO_PUBLIC_API_BASE: apiBase, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (r.status !== 0) {
+    process.stderr.write(r.stdout + r.stderr);
+    throw new Error(`expo export failed (exit ${r.status ?? r.signal})`);
+  }
+  writeFileSync(marker, apiBase);
+  console.log(`# web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+export function freshDataDir() {
+  return mkdtempSync(join(tmpdir(), 'korvanta-e2e-'));
+}
+
+function serverEnv({ port, dataDir, tokenTtl }) {
+  return {
+    ...process.env,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    WEB_DIR: webDir,
+    ACCESS_TOKEN_TTL: String(tokenTtl),
+  };
+}
+
+/** Starts the stand-in server in its own process group and waits until it answers. */
+export async function startServer({ port, dataDir, tokenTtl = 8, logName = 'server.log' }) {
+  mkdirSync(outDir, { recursive: true });
+  const logPath = join(outDir, logName);
+  const log = openSync(logPath, 'w');
+  const child = spawn(tsx, ['server/src/main.ts'], {
+    cwd: root,
+    env: serverEnv({ port, dataDir, tokenTtl }),
+    stdio: ['ignore', log, log],
+    detached: true,
+  });
+  let exited = null;
+  child.on('exit', (code, signal) => {
+    exited = code ?? signal;
+  });
+  const server = {
+    child,
+    logPath,
+    async stop() {
+      if (exited !== null) return;
+      const gone = new Promise((r) => child.once('exit', r));
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        return;
+      }
+      const timer = setTimeout(() => {
+        try {
+          process.kill(-child.pid, 'SIGKILL');
+        } catch {
+          /* already gone */
+        }
+      }, 5000);
+      await gone;
+      clearTimeout(timer);
+    },
+    stopNow() {
+      if (exited !== null) return;
+      try {
+        process.kill(-child.pid, 'SIGKILL');
+      } catch {
+        /* already gone */
+      }
+    },
+  };
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (exited !== null) {
+      throw new Error(`the stand-in server exited (${exited}) before answering; see ${logPath}:\n${readFileSync(logPath, 'utf8').slice(-3000)}`);
+    }
+    try {
+      const res = await fetch(`http://127.0.0.1:${port}/api/v1/store/me`, { signal: AbortSignal.timeout(2000) });
+      await res.arrayBuffer();
+      return server;
+    } catch {
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  server.stopNow();
+  throw new Error(`the stand-in server did not answer on port ${port} within 60 s; see ${logPath}`);
+}
+
+/** Runs the server's command-line tool against the given data directory; returns its stdout. */
+export function serverCli(dataDir, ...args) {
+  const r = spawnSync(tsx, ['server/src/cli.ts', ...args], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, DATA_DIR: dataDir },
+    timeout: 60_000,
+  });
+  if (r.status !== 0) {
+    throw new Error(`server cli ${args.join(' ')} failed (exit ${r.status ?? r.signal}): ${r.stderr || r.stdout}`);
+  }
+  return r.stdout.trim();
+}
+
+export function removeDir(dir) {
+  try {
+    rmSync(dir, { recursive: true, force: true });
+  } catch {
+    /* best effort */
+  }
+}

@@ -1,0 +1,176 @@
+// What every spec file uses: one Chromium per file, a fresh context per test, a screenshot
+// when a test fails, the server's command-line tool, and small helpers for the app's screens.
+import { after, before, test } from 'node:test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, outDir, serverCli } from './harness.mjs';
+
+export const ORIGIN = need('E2E_ORIGIN');
+export const API_BASE = need('E2E_API_BASE');
+export const DATA_DIR = need('E2E_DATA_DIR');
+export const TOKEN_TTL = Number(process.env.E2E_TOKEN_TTL || 8);
+export const PASSWORD = 'korvanta-demo';
+export const PHONE = { width: 412, height: 823 };
+
+export const ACCOUNTS = {
+  owner: 'owner@korvanta.test',
+  manager: 'manager@korvanta.test',
+  packer: 'packer@korvanta.test',
+  catalog: 'catalog@korvanta.test',
+  moderator: 'moderator@korvanta.test',
+  shopper: 'shopper@korvanta.test',
+};
+
+function need(name) {
+  const v = process.env[name];
+  if (!v) throw new Error(`${name} is not set: run the end-to-end tests with \`npm run e2e\``);
+  return v;
+}
+
+let browser = null;
+
+/** Call once at the top of a spec file: one browser for the file's tests. */
+export function useBrowser() {
+  before(async () => {
+    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: CHROMIUM_ARGS });
+  });
+  after(async () => {
+    await browser?.close();
+    browser = null;
+  });
+}
+
+function slug(text) {
+  return text.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '').slice(0, 80).toLowerCase();
+}
+
+/**
+ * A test with its own browser context (so its own stored session). On failure the page is
+ * saved to e2e/out/failures/<test>.png and the page's uncaught errors are printed.
+ */
+export function e2e(name, fn, { viewport = PHONE, timeout = 120_000, permissions = [] } = {}) {
+  test(name, { timeout }, async () => {
+    const context = await browser.newContext({ viewport, locale: 'en-US', permissions });
+    context.setDefaultTimeout(15_000);
+    const page = await context.newPage();
+    const pageErrors = [];
+    page.on('pageerror', (err) => pageErrors.push(String(err?.stack || err)));
+    try {
+      await fn({ page, context });
+    } catch (err) {
+      const dir = join(outDir, 'failures');
+      mkdirSync(dir, { recursive: true });
+      await page.screenshot({ path: join(dir, `${slug(name)}.png`) }).catch(() => {});
+      if (pageErrors.length) err.message += `\n  uncaught errors in the page:\n  ${pageErrors.join('\n  ')}`;
+      throw err;
+    } finally {
+      await context.close().catch(() => {});
+    }
+  });
+}
+
+/** Runs the stand-in server's command-line tool against the running server's data. */
+export function cli(...args) {
+  return serverCli(DATA_DIR, ...args);
+}
+
+/** Saves a screenshot of a main screen to e2e/out/screens/<name>.png. */
+export async function shot(page, name) {
+  const dir = join(outDir, 'screens');
+  mkdirSync(dir, { recursive: true });
+  // Let a notice or a sheet finish appearing before the picture is taken.
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
+/** Retries an assertion until it passes or the time is up (the last failure is thrown). */
+export async function eventually(fn, { timeout = 15_000, interval = 250 } = {}) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    try {
+      return await fn();
+    } catch (err) {
+      if (Date.now() > deadline) throw err;
+      await new Promise((r) => setTimeout(r, interval));
+    }
+  }
+}
+
+// ---- the app -------------------------------------------------------------------------------
+
+export const tab = (page, name) => page.getByRole('tab', { name, exact: true });
+
+/** Exact visible text (DOM text: upper-case display is done with CSS). */
+export const text = (page, value) => page.getByText(value, { exact: true });
+
+export async function visible(locator, timeout) {
+  await locator.first().waitFor({ state: 'visible', timeout });
+  return locator.first();
+}
+
+export function emailField(page) {
+  return page.getByLabel('Email', { exact: true });
+}
+export function passwordField(page) {
+  return page.getByLabel('Password', { exact: true });
+}
+export function codeField(page) {
+  return page.getByLabel('6-digit code', { exact: true });
+}
+
+export async function openLogin(page) {
+  await page.goto(`${ORIGIN}/login`);
+  await visible(text(page, 'Store sign-in'));
+}
+
+/** Fills the first stage and taps "Continue". */
+export async function submitCredentials(page, email, password = PASSWORD) {
+  await emailField(page).fill(email);
+  await passwordField(page).fill(password);
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+}
+
+/** Signs in through the screen (with the current code for an account with two-factor). */
+export async function signIn(page, who = 'owner') {
+  const email = ACCOUNTS[who] ?? who;
+  await openLogin(page);
+  await submitCredentials(page, email);
+  if (who === 'manager') {
+    await visible(text(page, 'Two-factor code'));
+    await codeField(page).fill(cli('totp', email));
+    await page.getByRole('button', { name: 'Verify and sign in', exact: true }).click();
+  }
+  await waitForHome(page);
+}
+
+export async function waitForHome(page) {
+  await visible(tab(page, 'Home'), 20_000);
+  await page.waitForURL((url) => url.pathname === '/home', { timeout: 20_000 });
+}
+
+/** Signs in against the API directly (for picking test data); returns a fetch helper. */
+export async function apiSession(who = 'owner') {
+  const email = ACCOUNTS[who] ?? who;
+  const body = { email, password: PASSWORD };
+  if (who === 'manager') body.totp_code = cli('totp', email);
+  const res = await fetch(`${API_BASE}/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const json = await res.json();
+  const token = json?.data?.access_token;
+  if (!token) throw new Error(`API sign-in as ${email} failed: ${JSON.stringify(json)}`);
+  const call = async (method, path, payload) => {
+    const r = await fetch(`${API_BASE}/${path}`, {
+      method,
+      headers: { authorization: `Bearer ${token}`, ...(payload ? { 'content-type': 'application/json' } : {}) },
+      body: payload ? JSON.stringify(payload) : undefined,
+    });
+    const j = await r.json().catch(() => null);
+    if (!r.ok) throw new Error(`${method} ${path}: ${r.status} ${JSON.stringify(j)}`);
+    return j?.data ?? j;
+  };
+  return { get: (path) => call('GET', path), post: (path, payload) => call('POST', path, payload) };
+}
