@@ -1,0 +1,84 @@
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { Icon, type IconName } from './icon';
+import { buttonColors, type, type ButtonKind } from './theme';
+
+export interface AppButtonProps {
+  label: string;
+  /** Nothing disables the button. */
+  onPress?: (() => void) | null;
+  kind?: ButtonKind;
+  busy?: boolean;
+  icon?: IconName;
+  height?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function AppButton({
+  label,
+  onPress,
+  kind = 'primary',
+  busy = false,
+  icon,
+  height = 48,
+  style,
+  testID,
+}: AppButtonProps) {
+  const tone = buttonColors[kind];
+  const disabled = busy || onPress == null;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy }}
+      disabled={disabled}
+      onPress={disabled ? undefined : () => onPress?.()}
+      style={({ pressed }) => [
+        styles.button,
+        {
+          height,
+          backgroundColor: tone.fill,
+          borderColor: tone.border,
+          // A busy button stays fully visible; only an idle disabled one is dimmed.
+          opacity: disabled && !busy ? 0.45 : pressed ? 0.85 : 1,
+        },
+        style,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator testID="app-button-busy" size="small" color={tone.text} />
+      ) : icon ? (
+        <Icon name={icon} size={16} color={tone.text} />
+      ) : null}
+      <View style={styles.labelBox}>
+        <Text style={[type.buttonLabel, { color: tone.text }]} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    gap: 10,
+    paddingHorizontal: 16,
+    borderWidth: 1,
+    borderRadius: 0,
+    alignSelf: 'stretch',
+  },
+  labelBox: { flexShrink: 1 },
+});

@@ -1,0 +1,83 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { AppButton } from './app-button';
+import { LabeledField } from './labeled-field';
+import { colors, type } from './theme';
+
+export const REASON_MAX_LENGTH = 300;
+
+export interface ConfirmOptions {
+  title: string;
+  message: string;
+  confirmLabel: string;
+  /** Offer a free-text reason field; on unless turned off. */
+  withReason?: boolean;
+  reasonLabel?: string;
+  reasonHint?: string;
+}
+
+export interface ConfirmDialogProps extends ConfirmOptions {
+  /** The trimmed reason ('' when none) on confirm, null on "Back". */
+  onClose: (result: string | null) => void;
+}
+
+export function ConfirmDialog({
+  title,
+  message,
+  confirmLabel,
+  withReason = true,
+  reasonLabel = 'Note (optional)',
+  reasonHint = 'Visible in the order timeline',
+  onClose,
+}: ConfirmDialogProps) {
+  const [reason, setReason] = useState('');
+  return (
+    <View style={styles.card} accessibilityViewIsModal aria-modal role="dialog" aria-label={title}>
+      <Text accessibilityRole="header" style={[type.headerTitle, styles.title]}>
+        {title}
+      </Text>
+      <Text style={[type.body, styles.message]}>{message}</Text>
+      {withReason ? (
+        <View style={styles.reason}>
+          <LabeledField
+            label={reasonLabel}
+            hint={reasonHint}
+            value={reason}
+            onChangeText={setReason}
+            maxLines={3}
+            maxLength={REASON_MAX_LENGTH}
+          />
+        </View>
+      ) : null}
+      <View style={styles.buttons}>
+        <View style={styles.cell}>
+          <AppButton label="Back" kind="outline" height={44} onPress={() => onClose(null)} />
+        </View>
+        <View style={styles.cell}>
+          <AppButton
+            label={confirmLabel}
+            kind="dark"
+            height={44}
+            onPress={() => onClose(withReason ? reason.trim() : '')}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: colors.paper,
+    borderRadius: 0,
+    padding: 20,
+  },
+  title: { fontSize: 16 },
+  message: { color: colors.label, marginTop: 10 },
+  reason: { marginTop: 16 },
+  buttons: { flexDirection: 'row', gap: 8, marginTop: 20 },
+  cell: { flex: 1 },
+});

@@ -1,0 +1,115 @@
+import { useEffect, useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet } from 'react-native';
+
+import { colors, type } from './theme';
+
+export interface FilterChipItem {
+  /** Sent back on selection. */
+  key: string;
+  label: string;
+  count?: number | null;
+}
+
+export interface FilterChipBarProps {
+  items: readonly FilterChipItem[];
+  selectedKey: string;
+  onSelect: (key: string) => void;
+}
+
+export function chipText(item: FilterChipItem): string {
+  return item.count == null ? item.label : `${item.label} · ${item.count}`;
+}
+
+function Chip({
+  item,
+  selected,
+  onSelect,
+}: {
+  item: FilterChipItem;
+  selected: boolean;
+  onSelect: (key: string) => void;
+}) {
+  const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(look, {
+      toValue: selected ? 1 : 0,
+      duration: 200,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [look, selected]);
+  const text = chipText(item);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ selected }}
+      onPress={() => onSelect(item.key)}
+    >
+      <Animated.View
+        style={[
+          styles.chip,
+          {
+            backgroundColor: look.interpolate({
+              inputRange: [0, 1],
+              outputRange: [colors.paper, colors.ink],
+            }),
+            borderColor: look.interpolate({
+              inputRange: [0, 1],
+              outputRange: [colors.outline, colors.ink],
+            }),
+          },
+        ]}
+      >
+        <Animated.Text
+          numberOfLines={1}
+          style={[
+            type.tag,
+            styles.label,
+            {
+              color: look.interpolate({
+                inputRange: [0, 1],
+                outputRange: [colors.ink, colors.paper],
+              }),
+            },
+          ]}
+        >
+          {text}
+        </Animated.Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+export function FilterChipBar({ items, selectedKey, onSelect }: FilterChipBarProps) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.bar}
+      contentContainerStyle={styles.row}
+      accessibilityRole="toolbar"
+    >
+      {items.map((item) => (
+        <Chip key={item.key} item={item} selected={item.key === selectedKey} onSelect={onSelect} />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexGrow: 0,
+    borderBottomWidth: 2,
+    borderBottomColor: colors.outline,
+  },
+  row: { gap: 6, paddingHorizontal: 16, paddingVertical: 10 },
+  chip: {
+    borderWidth: 1,
+    borderRadius: 0,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  label: { fontSize: 10.5 },
+});

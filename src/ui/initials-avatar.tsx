@@ -1,0 +1,57 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { initialsOf } from './format';
+import { colors, fonts } from './theme';
+
+export interface InitialsAvatarProps {
+  name: string;
+  pictureUrl?: string | null;
+  initials?: string | null;
+  size?: number;
+}
+
+export function InitialsAvatar({ name, pictureUrl, initials, size = 40 }: InitialsAvatarProps) {
+  const [shown, setShown] = useState<string | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  const text = initials && initials.trim() !== '' ? initials : initialsOf(name);
+  const url = pictureUrl && pictureUrl !== '' && failed !== pictureUrl ? pictureUrl : null;
+  return (
+    <View
+      accessibilityRole="image"
+      accessibilityLabel={name.trim() === '' ? text : name}
+      style={[styles.square, { width: size, height: size }]}
+    >
+      {/* The initials stay underneath until the picture has loaded, and when it fails. */}
+      <Text
+        style={[styles.initials, { fontSize: size * 0.32, lineHeight: size * 0.4 }]}
+        numberOfLines={1}
+      >
+        {text}
+      </Text>
+      {url ? (
+        <Image
+          source={{ uri: url }}
+          contentFit="cover"
+          style={[StyleSheet.absoluteFill, shown !== url && styles.hidden]}
+          onLoad={() => setShown(url)}
+          onError={() => setFailed(url)}
+          accessible={false}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  square: {
+    backgroundColor: colors.ink,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    borderRadius: 0,
+  },
+  initials: { fontFamily: fonts.extrabold, color: colors.paper },
+  hidden: { opacity: 0 },
+});

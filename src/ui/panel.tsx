@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, type } from './theme';
+
+export interface PanelProps {
+  title: string;
+  children?: ReactNode;
+  trailing?: ReactNode;
+}
+
+export function Panel({ title, children, trailing }: PanelProps) {
+  return (
+    <View style={styles.root}>
+      <View style={styles.head}>
+        <Text accessibilityRole="header" style={[type.caption, styles.title]}>
+          {title}
+        </Text>
+        {trailing}
+      </View>
+      <View style={styles.content}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    paddingVertical: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.hairline,
+  },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  title: { flex: 1 },
+  content: { marginTop: 8 },
+});

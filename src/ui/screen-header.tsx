@@ -1,0 +1,86 @@
+import { useContext, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { Icon, type IconName } from './icon';
+import { colors, type } from './theme';
+
+export interface HeaderAction {
+  icon: IconName;
+  /** Read out and shown as the tooltip. */
+  label: string;
+  onPress: () => void;
+}
+
+export interface ScreenHeaderProps {
+  title: string;
+  subtitle?: string | null;
+  actions?: readonly HeaderAction[];
+  /** Given on screens that can go back: shows the back arrow. */
+  onBack?: () => void;
+  bottom?: ReactNode;
+}
+
+export function HeaderIconButton({ icon, label, onPress }: HeaderAction) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={4}
+      onPress={onPress}
+      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+    >
+      <Icon name={icon} size={20} color={colors.ink} />
+    </Pressable>
+  );
+}
+
+export function ScreenHeader({ title, subtitle, actions, onBack, bottom }: ScreenHeaderProps) {
+  // The bar reaches under the status bar; without a provider (tests) there is no inset.
+  const insets = useContext(SafeAreaInsetsContext);
+  return (
+    <View style={[styles.root, { paddingTop: insets?.top ?? 0 }]}>
+      <View style={[styles.bar, !onBack && styles.topLevel]}>
+        {onBack ? <HeaderIconButton icon="back" label="Back" onPress={onBack} /> : null}
+        <View style={styles.titles}>
+          <Text accessibilityRole="header" numberOfLines={1} style={type.headerTitle}>
+            {title}
+          </Text>
+          {subtitle ? (
+            <Text numberOfLines={1} style={[type.caption, styles.subtitle]}>
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+        {actions?.map((a) => (
+          <HeaderIconButton key={a.label} {...a} />
+        ))}
+      </View>
+      {bottom}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    backgroundColor: colors.paper,
+    borderBottomWidth: 2,
+    borderBottomColor: colors.outline,
+  },
+  bar: {
+    height: 60,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingRight: 6,
+  },
+  topLevel: { paddingLeft: 16 },
+  titles: { flex: 1, minWidth: 0 },
+  subtitle: { marginTop: 2 },
+  iconButton: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: colors.pressed },
+});

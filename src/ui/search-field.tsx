@@ -1,0 +1,95 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { Icon } from './icon';
+import { colors, type } from './theme';
+
+/** Typing pause before a search is reported. */
+export const SEARCH_PAUSE_MS = 350;
+
+export interface SearchFieldProps {
+  hint: string;
+  onQueryChanged: (query: string) => void;
+  initialText?: string;
+  testID?: string;
+}
+
+export function SearchField({ hint, onQueryChanged, initialText = '', testID }: SearchFieldProps) {
+  const [text, setText] = useState(initialText);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const report = useRef(onQueryChanged);
+  useEffect(() => {
+    report.current = onQueryChanged;
+  }, [onQueryChanged]);
+
+  const cancel = () => {
+    if (timer.current !== null) {
+      clearTimeout(timer.current);
+      timer.current = null;
+    }
+  };
+  const schedule = (value: string) => {
+    cancel();
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      report.current(value.trim());
+    }, SEARCH_PAUSE_MS);
+  };
+  // A report after the screen has gone would act on a dead screen.
+  useEffect(() => cancel, []);
+
+  const change = (value: string) => {
+    setText(value);
+    schedule(value);
+  };
+  const submit = () => {
+    cancel();
+    report.current(text.trim());
+  };
+
+  return (
+    <View style={styles.box}>
+      <Icon name="search" size={18} color={colors.label} />
+      <TextInput
+        testID={testID}
+        accessibilityLabel={hint}
+        value={text}
+        onChangeText={change}
+        onSubmitEditing={submit}
+        placeholder={hint}
+        placeholderTextColor={colors.muted}
+        returnKeyType="search"
+        enterKeyHint="search"
+        keyboardType="web-search"
+        autoCorrect={false}
+        style={[type.input, styles.input]}
+      />
+      {text !== '' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Clear"
+          hitSlop={8}
+          onPress={() => change('')}
+          style={styles.clear}
+        >
+          <Icon name="close" size={16} color={colors.ink} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingLeft: 12,
+    backgroundColor: colors.inputFill,
+    borderWidth: 1,
+    borderColor: colors.outline,
+    borderRadius: 0,
+  },
+  input: { flex: 1, minHeight: 44, paddingVertical: 8 },
+  clear: { paddingHorizontal: 12, paddingVertical: 12 },
+});
