@@ -5,7 +5,20 @@ import { readDouble, readInt, readString } from '@/api/json';
 // Display formats of the whole app: English (United States) names and grouping,
 // amounts in taka. None of these throws, whatever the server sent.
 
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const MINUS = '\u2212';
 
@@ -70,8 +83,10 @@ export function capCount(count: number): string {
 const SERVER_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 function daysIn(year: number, month: number): number {
-  return new Date(Date.UTC(2000, month, 0)).getUTCDate() + (month === 2 && isLeap(year) ? 1 : 0) - (month === 2 ? 1 : 0) + (month === 2 ? 0 : 0);
+  return month === 2 && isLeap(year) ? 29 : (MONTH_DAYS[month - 1] ?? 0);
 }
 
 function isLeap(year: number): boolean {
@@ -167,7 +182,11 @@ export function relativeAge(value: unknown, now: Date = new Date()): string {
 }
 
 /** The server's ready-made age ("5m" → 5m ago) when it sent one, else the timestamp's age. */
-export function displayAge(serverText: unknown, timestamp: unknown, now: Date = new Date()): string {
+export function displayAge(
+  serverText: unknown,
+  timestamp: unknown,
+  now: Date = new Date(),
+): string {
   const text = readString(serverText);
   if (text === undefined) return relativeAge(timestamp, now);
   if (text.includes('ago') || text === 'just now' || text.includes(' ')) return text;
