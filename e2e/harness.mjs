@@ -79,25 +79,28 @@ export function freshDataDir() {
   return mkdtempSync(join(tmpdir(), 'korvanta-e2e-'));
 }
 
-function serverEnv({ port, dataDir, tokenTtl }) {
+function serverEnv({ port, dataDir, tokenTtl, web }) {
+  const env = { ...process.env };
+  // Injected faults belong to manual trials, never to a test run.
+  for (const name of Object.keys(env)) if (name.startsWith('FAULT_')) delete env[name];
   return {
-    ...process.env,
+    ...env,
     PORT: String(port),
     HOST: '127.0.0.1',
     DATA_DIR: dataDir,
-    WEB_DIR: webDir,
+    WEB_DIR: web,
     ACCESS_TOKEN_TTL: String(tokenTtl),
   };
 }
 
 /** Starts the stand-in server in its own process group and waits until it answers. */
-export async function startServer({ port, dataDir, tokenTtl = 8, logName = 'server.log' }) {
+export async function startServer({ port, dataDir, tokenTtl = 8, logName = 'server.log', web = webDir }) {
   mkdirSync(outDir, { recursive: true });
   const logPath = join(outDir, logName);
   const log = openSync(logPath, 'w');
   const child = spawn(tsx, ['server/src/main.ts'], {
     cwd: root,
-    env: serverEnv({ port, dataDir, tokenTtl }),
+    env: serverEnv({ port, dataDir, tokenTtl, web }),
     stdio: ['ignore', log, log],
     detached: true,
   });

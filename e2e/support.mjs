@@ -174,3 +174,78 @@ export async function apiSession(who = 'owner') {
   };
   return { get: (path) => call('GET', path), post: (path, payload) => call('POST', path, payload) };
 }
+
+// ---- formatting as the app shows it ----------------------------------------------------------
+
+const group = (digits) => digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+
+/** Taka as the app shows amounts: ৳1,250 or ৳1,250.50, a minus sign for negatives. */
+export function money(value) {
+  const a = Number(value) || 0;
+  const m = Math.abs(a);
+  const body = Number.isInteger(m) ? group(String(m)) : (() => {
+    const [i, f] = (Math.round(m * 100) / 100).toFixed(2).split('.');
+    return `${group(i)}.${f}`;
+  })();
+  return `${a < 0 ? '\u2212' : ''}৳${body}`;
+}
+
+export const countNoun = (n, noun) => `${n} ${noun}${n === 1 ? '' : 's'}`;
+export const displayNumber = (n) => (String(n).startsWith('#') ? String(n) : `#${n}`);
+export const statusLabel = (word) => {
+  const t = String(word || '').replace(/[_-]+/g, ' ').trim();
+  return t ? t[0].toUpperCase() + t.slice(1).toLowerCase() : 'Unknown';
+};
+
+// ---- orders ----------------------------------------------------------------------------------
+
+/** A filter chip by its label ("Pending" matches "Pending" and "Pending · 4"). */
+export const chip = (page, label) =>
+  page.getByRole('button', { name: new RegExp(`^${label}( · \\d+)?$`) });
+
+export async function openOrdersTab(page) {
+  await tab(page, 'Orders').click();
+  await page.waitForURL((u) => u.pathname === '/orders');
+  await visible(page.getByLabel('Order number, name or phone', { exact: true }));
+}
+
+export async function searchOrders(page, query) {
+  await page.getByLabel('Order number, name or phone', { exact: true }).fill(query);
+}
+
+/** Opens an order from the orders list through the search field, and waits for its items. */
+export async function openOrderFromList(page, number) {
+  const bare = String(number).replace(/^#/, '');
+  await searchOrders(page, bare);
+  const row = page.getByText(displayNumber(number), { exact: true }).filter({ visible: true });
+  await visible(row);
+  await row.first().click();
+  await page.waitForURL((u) => u.pathname === `/order/${encodeURIComponent(bare)}`);
+  await visible(page.getByText(/^\d+ units?$/));
+}
+
+export async function goBack(page) {
+  await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).first().click();
+}
+
+/** The first order (newest first) in the given status whose next steps include `next`. */
+export async function findOrder(api, status, next) {
+  for (let p = 1; p <= 20; p += 1) {
+    const list = await api.get(`store/orders?status=${status}&page=${p}&per_page=20`);
+    const items = list.items ?? [];
+    for (const o of items) {
+      const number = o.order_number ?? o.number;
+      if (!next) return number;
+      const detail = await api.get(`store/orders/${encodeURIComponent(String(number).replace(/^#/, ''))}`);
+      const d = detail.order && detail.order_number == null ? { ...detail, ...detail.order } : detail;
+      if ((d.next_statuses ?? []).includes(next)) return number;
+    }
+    if (items.length < 20) break;
+  }
+  throw new Error(`no ${status} order that can move to ${next}`);
+}
+
+export async function fetchOrder(api, number) {
+  const d = await api.get(`store/orders/${encodeURIComponent(String(number).replace(/^#/, ''))}`);
+  return d.order && d.order_number == null ? { ...d, ...d.order } : d;
+}

@@ -1,0 +1,110 @@
+// The orders list: chips with live counts, a status filter, search, and an order's detail.
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+import {
+  apiSession,
+  chip,
+  countNoun,
+  displayNumber,
+  e2e,
+  fetchOrder,
+  findOrder,
+  money,
+  openOrderFromList,
+  openOrdersTab,
+  searchOrders,
+  shot,
+  signIn,
+  text,
+  useBrowser,
+  visible,
+} from '../support.mjs';
+
+useBrowser();
+
+const STATUSES = ['pending', 'confirmed', 'processing', 'shipped', 'delivered', 'completed', 'cancelled', 'returned'];
+const LABELS = ['Pending', 'Confirmed', 'Processing', 'Shipped', 'Delivered', 'Completed', 'Cancelled', 'Returned'];
+
+describe('orders list', () => {
+  e2e('the chips carry the server\'s counts and the list header its total', async ({ page }) => {
+    const api = await apiSession('owner');
+    const { counts } = await api.get('store/orders?page=1&per_page=20');
+    await signIn(page, 'owner');
+    await openOrdersTab(page);
+    await visible(text(page, 'All statuses'));
+    await visible(page.getByRole('button', { name: `All · ${counts.all}`, exact: true }));
+    for (const [i, word] of STATUSES.entries()) {
+      const expected = counts[word] === undefined ? LABELS[i] : `${LABELS[i]} · ${counts[word]}`;
+      await visible(page.getByRole('button', { name: expected, exact: true }));
+    }
+    await visible(text(page, countNoun(counts.all, 'order')));
+    await shot(page, 'orders');
+  });
+
+  e2e('a status chip filters the list to that status', async ({ page }) => {
+    const api = await apiSession('owner');
+    const { counts } = await api.get('store/orders?page=1&per_page=20');
+    await signIn(page, 'owner');
+    await openOrdersTab(page);
+    await chip(page, 'Shipped').click();
+    await visible(text(page, 'With the courier'));
+    await visible(text(page, countNoun(counts.shipped, 'order')));
+    assert.equal(await chip(page, 'Shipped').getAttribute('aria-selected'), 'true');
+    // Every row on screen is a shipped order.
+    const list = await api.get('store/orders?status=shipped&page=1&per_page=20');
+    const first = list.items[0];
+    await visible(text(page, displayNumber(first.order_number)));
+    const pills = await page.getByRole('text', { name: /^(Pending|Confirmed|Processing|Shipped|Delivered|Completed|Cancelled|Returned)$/ })
+      .filter({ visible: true })
+      .allTextContents();
+    assert.ok(pills.length >= Math.min(3, list.items.length), `status pills on screen: ${pills.length}`);
+    assert.deepEqual([...new Set(pills.map((p) => p.toLowerCase()))], ['shipped']);
+  });
+
+  e2e('a search finds an order by number and by customer name; a search for nothing says so', async ({ page }) => {
+    const api = await apiSession('owner');
+    const number = await findOrder(api, 'delivered');
+    const order = await fetchOrder(api, number);
+    await signIn(page, 'owner');
+    await openOrdersTab(page);
+
+    const bare = String(number).replace(/^#/, '');
+    await searchOrders(page, bare);
+    await visible(text(page, `1 order matching “${bare}”`));
+    await visible(text(page, displayNumber(number)));
+
+    const surname = order.customer_name.trim().split(/\s+/).pop();
+    await searchOrders(page, surname);
+    await visible(page.getByText(new RegExp(`^\\d+ orders? matching “${surname}”$`)));
+    await visible(text(page, displayNumber(number)));
+
+    await searchOrders(page, 'zz-no-such-order');
+    await visible(text(page, 'No matches'));
+    await visible(text(page, 'Nothing matches “zz-no-such-order”. Try the order number without #, or the last digits of the phone.'));
+  });
+
+  e2e('an order shows its customer, items and totals', async ({ page }) => {
+    const api = await apiSession('owner');
+    const number = await findOrder(api, 'delivered');
+    const order = await fetchOrder(api, number);
+    await signIn(page, 'owner');
+    await openOrdersTab(page);
+    await openOrderFromList(page, number);
+
+    const units = order.items.reduce((n, it) => n + (it.quantity ?? 1), 0);
+    await visible(text(page, countNoun(units, 'unit')));
+    for (const item of order.items) {
+      await visible(text(page, item.product_name ?? item.name));
+      await visible(text(page, money(item.line_total ?? item.unit_price * item.quantity)));
+    }
+    await visible(text(page, 'Subtotal'));
+    await visible(text(page, money(order.totals.subtotal)));
+    await visible(text(page, 'Shipping'));
+    await visible(text(page, Number(order.totals.shipping ?? order.totals.shipping_charge) > 0 ? money(order.totals.shipping ?? order.totals.shipping_charge) : 'Free'));
+    await visible(text(page, 'TOTAL'));
+    await visible(text(page, money(order.totals.total ?? order.total)));
+    await visible(text(page, order.customer_name));
+    await visible(text(page, 'Timeline'));
+    await shot(page, 'order-detail');
+  });
+});
