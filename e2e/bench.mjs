@@ -258,8 +258,16 @@ async function main() {
   exportWeb(`${origin}/api/v1`, { dir: benchWeb, reuse: process.env.BENCH_REUSE_BUILD === '1' });
   const dataDir = freshDataDir();
   const server = await startServer({ port, dataDir, tokenTtl: 3600, logName: 'bench-server.log', web: benchWeb });
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => {
+      server.stopNow();
+      removeDir(dataDir);
+      process.exit(130);
+    });
+  }
+  let browser = null;
   try {
+    browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
     const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
     await serveBundleLocally(context, origin);
     await context.addInitScript(PAGE_PROBE);
@@ -342,7 +350,7 @@ async function main() {
     });
     console.log('\n"waterfall runs": runs in which an API request started only after another had finished.');
   } finally {
-    await browser.close();
+    await browser?.close();
     await server.stop();
     removeDir(dataDir);
   }

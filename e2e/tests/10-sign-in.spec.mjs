@@ -49,7 +49,7 @@ describe('sign-in', () => {
     const wrong = `${(Number(current[0]) + 5) % 10}${current.slice(1)}`;
     await codeField(page).fill(wrong);
     await page.getByRole('button', { name: 'Verify and sign in', exact: true }).click();
-    await visible(page.getByText(/code/i).filter({ hasNotText: /6-digit|Two-factor|authenticator app/ }));
+    await visible(text(page, 'Incorrect authentication code.'));
     await eventually(async () => assert.equal(await codeField(page).inputValue(), ''));
     await visible(text(page, 'Two-factor code'));
     assert.equal(await tab(page, 'Home').count(), 0);
@@ -81,7 +81,7 @@ describe('sign-in', () => {
   e2e('a wrong password shows the server refusal and keeps what was typed', async ({ page }) => {
     await openLogin(page);
     await submitCredentials(page, ACCOUNTS.owner, 'not-the-password');
-    await visible(page.getByText(/password/i).filter({ hasNotText: /Five failed attempts/ }).last());
+    await visible(text(page, 'Incorrect email or password.'));
     await visible(text(page, 'Store sign-in'));
     assert.equal(await emailField(page).inputValue(), ACCOUNTS.owner);
     assert.equal(await passwordField(page).inputValue(), 'not-the-password');
@@ -115,14 +115,16 @@ describe('sign-in', () => {
     // The moderator account is used by no other test.
     await openLogin(page);
     for (let i = 0; i < 5; i += 1) {
+      const answered = page.waitForResponse((r) => r.url().endsWith('/auth/login'));
       await submitCredentials(page, ACCOUNTS.moderator, `wrong-${i}`);
-      // Wait for the busy state to end before the next attempt.
-      await visible(page.getByRole('button', { name: 'Continue', exact: true }));
+      await answered;
+      await visible(text(page, i < 4 ? 'Incorrect email or password.' : 'Too many failed sign-in attempts. This account is locked for 15 minutes.'));
       await eventually(async () => assert.equal(await page.getByRole('button', { name: 'Continue', exact: true }).isEnabled(), true));
-      await page.waitForTimeout(150);
     }
+    const sixth = page.waitForResponse((r) => r.url().endsWith('/auth/login'));
     await submitCredentials(page, ACCOUNTS.moderator);
-    await visible(page.getByText(/locked/i).filter({ hasNotText: /Five failed attempts/ }));
+    assert.equal((await sixth).status(), 429);
+    await visible(text(page, 'Too many failed sign-in attempts. This account is locked for 15 minutes.'));
     assert.equal(await tab(page, 'Home').count(), 0);
   });
 
