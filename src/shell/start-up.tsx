@@ -1,0 +1,122 @@
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import * as Font from 'expo-font';
+import * as NativeSplash from 'expo-splash-screen';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ApiClient } from '@/api/client';
+import { ApiClientProvider } from '@/api/client-source';
+import { GENERIC_ERROR_MESSAGE } from '@/api/errors';
+import { createAuthRepository } from '@/auth/auth-repository';
+import { SessionController } from '@/auth/session-controller';
+import { SessionProvider } from '@/auth/session-source';
+import { AppButton, colors, fontAssets, type } from '@/ui';
+
+import { createQueryClient } from './query-client';
+import { openSessionStore, SessionStoreProvider, type SessionStore } from './session-store';
+
+// Keep the native splash up until the first frame of the app is ready to draw.
+NativeSplash.preventAutoHideAsync().catch(() => undefined);
+
+interface AppServices {
+  store: SessionStore;
+  client: ApiClient;
+  controller: SessionController;
+  queryClient: QueryClient;
+}
+
+async function loadFonts(): Promise<void> {
+  try {
+    await Font.loadAsync(fontAssets);
+  } catch {
+    // The system font stands in; the app must still open.
+  }
+}
+
+async function startServices(): Promise<AppServices> {
+  const [store] = await Promise.all([openSessionStore(), loadFonts()]);
+  const client = new ApiClient(store);
+  const controller = new SessionController(createAuthRepository(client, store));
+  const queryClient = createQueryClient();
+  // Nothing one staff member loaded may be shown to the next one who signs in.
+  controller.subscribe((state) => {
+    if (state.status === 'signedOut') queryClient.clear();
+  });
+  return { store, client, controller, queryClient };
+}
+
+// One set of services for the life of the process, however often the root remounts.
+let starting: Promise<AppServices> | undefined;
+
+/** Opens the stores and loads the typefaces, then supplies them to everything below. */
+export function StartUp({ children }: { children: ReactNode }) {
+  const [services, setServices] = useState<AppServices | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    starting ??= startServices();
+    starting.then(
+      (ready) => {
+        if (live) setServices(ready);
+      },
+      () => {
+        starting = undefined;
+        if (live) setFailed(true);
+        NativeSplash.hideAsync().catch(() => undefined);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+
+  const hideSplash = useCallback(() => {
+    NativeSplash.hideAsync().catch(() => undefined);
+  }, []);
+
+  if (!services) {
+    if (!failed) return null;
+    return (
+      <View style={styles.failure}>
+        <Text style={[type.body, styles.message]}>{GENERIC_ERROR_MESSAGE}</Text>
+        <AppButton
+          label="Try again"
+          kind="outline"
+          height={44}
+          onPress={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      </View>
+    );
+  }
+
+  return (
+    <SessionStoreProvider store={services.store}>
+      <ApiClientProvider client={services.client}>
+        <QueryClientProvider client={services.queryClient}>
+          <SessionProvider controller={services.controller}>
+            <View style={styles.fill} onLayout={hideSplash}>
+              {children}
+            </View>
+          </SessionProvider>
+        </QueryClientProvider>
+      </ApiClientProvider>
+    </SessionStoreProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.paper },
+  failure: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: 24,
+    gap: 16,
+    backgroundColor: colors.paper,
+  },
+  message: { textAlign: 'center' },
+});
