@@ -1,7 +1,7 @@
 /** The one error type of every server call. */
 export class ApiException extends Error {
   /** HTTP status of the reply (or the envelope's "code" below 400); absent without a reply. */
-  readonly statusCode?: number;
+  readonly statusCode: number | undefined;
   /** True when no usable reply arrived. */
   readonly isNetwork: boolean;
 
@@ -10,7 +10,7 @@ export class ApiException extends Error {
     // Keeps `instanceof` working where classes extending Error are transpiled.
     Object.setPrototypeOf(this, ApiException.prototype);
     this.name = 'ApiException';
-    if (statusCode !== undefined) this.statusCode = statusCode;
+    this.statusCode = statusCode;
     this.isNetwork = isNetwork;
   }
 }
