@@ -1,9 +1,1 @@
-import { Text, View } from 'react-native';
-
-export default function Index() {
-  return (
-    <View>
-      <Text>Korvanta Store</Text>
-    </View>
-  );
-}
+export { SplashScreen as default } from '@/shell/splash-screen';

@@ -1,0 +1,1 @@
+export { CatalogListScreen as default } from '@/catalog/catalog-list-screen';

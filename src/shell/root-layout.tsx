@@ -1,0 +1,74 @@
+import { DefaultTheme, Stack, ThemeProvider } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, type ReactElement } from 'react';
+
+import { DialogHost, NoticeHost, colors } from '@/ui';
+
+import { TAB_FRAME_ROUTE, rootScreenMounted, rootScreenRemoved } from './navigation';
+import { PhoneFrame } from './phone-frame';
+import { RouteGate, locationOfRoute } from './route-gate';
+import { RouteGuard } from './route-guard';
+import { StartUp } from './start-up';
+
+const lightTheme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: colors.brand,
+    background: colors.paper,
+    card: colors.paper,
+    text: colors.ink,
+    border: colors.outline,
+    notification: colors.brand,
+  },
+};
+
+/** Wraps each screen of the root stack: tracks it for `openRoute` and gates it. */
+function RootScreen({
+  routeKey,
+  name,
+  params,
+  children,
+}: {
+  routeKey: string;
+  name: string;
+  params: unknown;
+  children: ReactElement;
+}) {
+  useEffect(() => {
+    rootScreenMounted(routeKey, name);
+    return () => rootScreenRemoved(routeKey);
+  }, [routeKey, name]);
+  return <RouteGate location={locationOfRoute(name, params)}>{children}</RouteGate>;
+}
+
+/** The application root: start-up, the phone frame, the guarded root stack and the hosts. */
+export function RootLayout() {
+  return (
+    <StartUp>
+      <ThemeProvider value={lightTheme}>
+        {/* Dark icons; the bar itself is transparent (edge to edge). */}
+        <StatusBar style="dark" />
+        <PhoneFrame>
+          <RouteGuard />
+          <Stack
+            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.paper } }}
+            screenLayout={({ route, children }) => (
+              <RootScreen routeKey={route.key} name={route.name} params={route.params}>
+                {children}
+              </RootScreen>
+            )}
+          >
+            <Stack.Screen name="index" options={{ animation: 'none' }} />
+            <Stack.Screen name="splash" options={{ animation: 'none' }} />
+            <Stack.Screen name="login" options={{ animation: 'fade' }} />
+            <Stack.Screen name={TAB_FRAME_ROUTE} options={{ animation: 'fade' }} />
+          </Stack>
+          <NoticeHost />
+          <DialogHost />
+        </PhoneFrame>
+      </ThemeProvider>
+    </StartUp>
+  );
+}

@@ -1,0 +1,42 @@
+import { router, useUnstableGlobalHref, type Href } from 'expo-router';
+import { useEffect, useRef } from 'react';
+
+import { permissionsOf } from '@/auth/permissions-source';
+import { useSession } from '@/auth/session-source';
+
+import { setNavigationRedirect } from './navigation';
+import { pathOf, redirectFor } from './redirect-rules';
+
+/**
+ * Follows the session: re-runs the redirect on every change of location or session and
+ * replaces a location the session may not show. A deep link opened before the stored
+ * session is restored is kept and honoured (within the rules) once it is.
+ */
+export function RouteGuard() {
+  const href = useUnstableGlobalHref();
+  const session = useSession();
+  const permissions = permissionsOf(session);
+  const { status } = session;
+  const waitingLink = useRef<string | undefined>(undefined);
+
+  useEffect(() => {
+    setNavigationRedirect((location) => redirectFor(location, status, permissions));
+  }, [status, permissions]);
+
+  useEffect(() => {
+    const path = pathOf(href);
+    let target = redirectFor(href, status, permissions);
+    if (status === 'unknown') {
+      if (target !== undefined && path !== '/' && path !== '/login') waitingLink.current = href;
+    } else if (status === 'signedOut') {
+      waitingLink.current = undefined;
+    } else if (path === '/splash' && waitingLink.current !== undefined) {
+      const link = waitingLink.current;
+      waitingLink.current = undefined;
+      target = redirectFor(link, status, permissions) ?? link;
+    }
+    if (target !== undefined && target !== href) router.replace(target as Href);
+  }, [href, status, permissions]);
+
+  return null;
+}

@@ -1,0 +1,107 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { BottomTabBarProps } from 'expo-router/js-tabs';
+
+import { usePermissions } from '@/auth/permissions-source';
+import { Icon, colors, type } from '@/ui';
+
+import { visibleBranches, type TabBranch } from './tab-branches';
+
+export const TAB_BAR_HEIGHT = 58;
+
+/** The bottom tab bar: the role's tabs in one row of equal cells. */
+export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
+  const permissions = usePermissions();
+  const selectedRoute = state.routes[state.index]?.name;
+  const press = (tab: TabBranch) => {
+    const route = state.routes.find((r) => r.name === tab.route);
+    if (!route) return;
+    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    if (event.defaultPrevented) return;
+    if (selectedRoute === tab.route) {
+      // The selected tab goes back to its root location, without any query.
+      navigation.navigate(tab.route, {});
+    } else {
+      navigation.navigate(tab.route, route.params);
+    }
+  };
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+      {visibleBranches(permissions).map((tab) => (
+        <TabItem
+          key={tab.route}
+          tab={tab}
+          selected={selectedRoute === tab.route}
+          onPress={() => press(tab)}
+        />
+      ))}
+    </View>
+  );
+}
+
+function TabItem({
+  tab,
+  selected,
+  onPress,
+}: {
+  tab: TabBranch;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    Animated.timing(fill, {
+      toValue: selected ? 1 : 0,
+      duration: 200,
+      useNativeDriver: false,
+    }).start();
+  }, [fill, selected]);
+  const backgroundColor = useMemo(
+    () =>
+      fill.interpolate({
+        inputRange: [0, 1],
+        outputRange: ['rgba(234, 233, 233, 0)', colors.softFill],
+      }),
+    [fill],
+  );
+  const tint = selected ? colors.ink : colors.muted;
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityLabel={tab.label}
+      accessibilityState={{ selected }}
+      android_ripple={{ color: colors.pressed }}
+      style={styles.cell}
+      testID={`tab-${tab.route}`}
+    >
+      <Animated.View style={[styles.fill, { backgroundColor }]}>
+        {selected ? <View style={styles.rule} /> : null}
+        <Icon name={tab.icon} size={20} color={tint} />
+        <Text style={[type.tabLabel, styles.label, { color: tint }]} numberOfLines={1}>
+          {tab.label}
+        </Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.paper,
+    borderTopWidth: 2,
+    borderTopColor: colors.outline,
+  },
+  cell: { flex: 1, height: TAB_BAR_HEIGHT },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  rule: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 3,
+    backgroundColor: colors.brand,
+  },
+  label: { marginTop: 4 },
+});
