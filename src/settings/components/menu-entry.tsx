@@ -1,0 +1,43 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Icon, TapRow, colors, type } from '@/ui';
+
+import { MenuIcon, type MenuIconName } from './menu-icon';
+
+export interface MenuEntryProps {
+  title: string;
+  subtitle: string;
+  icon: MenuIconName;
+  onPress: () => void;
+  /** Drawn in the error colour (sign-out). */
+  danger?: boolean;
+}
+
+/** One row of the More menu. */
+export function MenuEntry({ title, subtitle, icon, onPress, danger = false }: MenuEntryProps) {
+  const tint = danger ? colors.error : colors.ink;
+  return (
+    <TapRow onPress={onPress} accessibilityLabel={title} style={styles.row}>
+      <View style={styles.content}>
+        <MenuIcon name={icon} color={tint} />
+        <View style={styles.texts}>
+          <Text style={[styles.title, { color: tint }]} numberOfLines={1}>
+            {title}
+          </Text>
+          <Text style={[type.secondary, styles.subtitle]} numberOfLines={2}>
+            {subtitle}
+          </Text>
+        </View>
+        <Icon name="chevronRight" size={20} color={tint} />
+      </View>
+    </TapRow>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 16, paddingVertical: 12 },
+  content: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  texts: { flex: 1, minWidth: 0 },
+  title: { ...type.strong, fontSize: 14 },
+  subtitle: { marginTop: 2 },
+});

@@ -1,0 +1,31 @@
+import type { StoreModule } from '@/auth/permissions';
+import { catalogListLocation, switchTo } from '@/shell/navigation';
+
+import type { MenuIconName } from './components/menu-icon';
+
+/** One entry of the More menu's "Store" section. */
+export interface StoreEntry {
+  readonly key: string;
+  /** Place in the section; entries are listed by this number. */
+  readonly order: number;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly icon: MenuIconName;
+  /** Shown only when the role may view this module. */
+  readonly module: StoreModule;
+  readonly open: () => void;
+}
+
+// Each module adds its entry here, at its place in the list: customers 10,
+// community moderation 20, to pack 30, out of stock 40.
+export const STORE_ENTRIES: readonly StoreEntry[] = [
+  {
+    key: 'out-of-stock',
+    order: 40,
+    title: 'Out of stock',
+    subtitle: 'Products that cannot be bought right now',
+    icon: 'warning',
+    module: 'products',
+    open: () => switchTo(catalogListLocation('out')),
+  },
+];

@@ -1,0 +1,147 @@
+import Constants from 'expo-constants';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { API_BASE } from '@/api/config';
+import { MODULE_ACTION_NAMES, type ModuleAction, type StoreModule } from '@/auth/permissions';
+import { usePermissions } from '@/auth/permissions-source';
+import { useSession, useSessionController } from '@/auth/session-source';
+import { BrandMark } from '@/shell/brand-mark';
+import { closeRoute } from '@/shell/navigation';
+import {
+  InfoLine,
+  Panel,
+  ScreenHeader,
+  SectionHeader,
+  StatusPill,
+  colors,
+  copyToClipboard,
+  type,
+  useIsMounted,
+  usePullRefresh,
+} from '@/ui';
+
+const PERMISSION_ROWS: readonly { module: StoreModule; label: string }[] = [
+  { module: 'orders', label: 'Orders' },
+  { module: 'products', label: 'Catalog & stock' },
+  { module: 'customers', label: 'Customers' },
+  { module: 'community', label: 'Community' },
+];
+
+const PILL_WORDS: Record<Exclude<ModuleAction, 'delete'>, string> = {
+  view: 'View',
+  add: 'Add',
+  edit: 'Edit',
+};
+
+const APP_VERSION = Constants.expoConfig?.version ?? '1.0.0';
+
+/** Who is signed in, which server the app talks to, and what the role allows. */
+export function SettingsScreen() {
+  const { profile } = useSession();
+  const permissions = usePermissions();
+  const controller = useSessionController();
+  const isMounted = useIsMounted();
+  const { refreshing, pull } = usePullRefresh(() => controller.reloadProfile());
+
+  return (
+    <View style={styles.root}>
+      <ScreenHeader title="Settings" subtitle="About this app" onBack={() => closeRoute()} />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={pull}
+            colors={[colors.brand]}
+            tintColor={colors.brand}
+            progressBackgroundColor={colors.paper}
+          />
+        }
+      >
+        <View style={styles.brandRow}>
+          <BrandMark size={44} />
+          <View>
+            <Text style={styles.appName}>Korvanta Store</Text>
+            <Text style={type.secondary}>{`Version ${APP_VERSION}`}</Text>
+          </View>
+        </View>
+        <View style={styles.rule} />
+
+        <Panel title="Signed in as">
+          <InfoLine label="Name" value={profile?.name ?? '—'} />
+          <InfoLine label="Email" value={profile ? (profile.email ?? '—') : '—'} />
+          <InfoLine label="Role" value={profile ? (profile.roleName ?? 'Staff') : '—'} />
+        </Panel>
+
+        <Panel
+          title="Server"
+          trailing={
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Copy"
+              hitSlop={8}
+              onPress={() => void copyToClipboard(API_BASE, 'Server address', isMounted)}
+              style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
+            >
+              <Text style={styles.copyLabel}>COPY</Text>
+            </Pressable>
+          }
+        >
+          <Text style={[type.body, styles.address]} selectable>
+            {API_BASE}
+          </Text>
+          <Text style={[type.secondary, styles.note]}>
+            Set at build time with EXPO_PUBLIC_API_BASE=…
+          </Text>
+        </Panel>
+
+        <SectionHeader title="Your permissions" divider />
+        {PERMISSION_ROWS.map(({ module, label }) => (
+          <View key={module} style={styles.permissionRow} testID={`permissions-${module}`}>
+            <Text style={styles.permissionLabel}>{label}</Text>
+            {MODULE_ACTION_NAMES.filter((a) => a !== 'delete').map((action) => {
+              const word = PILL_WORDS[action as keyof typeof PILL_WORDS];
+              const allowed = permissions.can(module, action);
+              return (
+                <StatusPill
+                  key={action}
+                  text={allowed ? word : `No ${word.toLowerCase()}`}
+                  tone={allowed ? 'success' : 'muted'}
+                  size={8.5}
+                />
+              );
+            })}
+          </View>
+        ))}
+        <Text style={[type.secondary, styles.footnote]}>
+          Permissions come from your role on the admin panel. Pull down to reload them after an
+          owner changes your role.
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.paper },
+  content: { paddingBottom: 28 },
+  brandRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
+  appName: { ...type.strong, fontSize: 16 },
+  rule: { height: 2, backgroundColor: colors.outline },
+  address: { fontSize: 12.5 },
+  note: { fontSize: 11, marginTop: 4 },
+  copy: { paddingHorizontal: 4, paddingVertical: 2 },
+  pressed: { backgroundColor: colors.pressed },
+  copyLabel: { ...type.caption, fontSize: 10, color: colors.error },
+  permissionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 11,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.hairline,
+  },
+  permissionLabel: { ...type.strong, fontSize: 13.5, flex: 1 },
+  footnote: { fontSize: 11.5, marginHorizontal: 16, marginTop: 12 },
+});
