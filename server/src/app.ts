@@ -1,0 +1,166 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { loadConfig, type ServerConfig } from './config';
+import type { AppContext } from './context';
+import { openDatabase } from './db';
+import { registerFaults } from './faults';
+import { ApiError } from './http';
+import { registerAuthRoutes } from './routes/auth';
+import { registerCommunityRoutes } from './routes/community';
+import { registerCustomerRoutes } from './routes/customers';
+import { registerDashboardRoutes } from './routes/dashboard';
+import { registerMeRoutes } from './routes/me';
+import { registerOrderRoutes } from './routes/orders';
+import { MAX_PHOTO_BYTES, registerProductRoutes } from './routes/products';
+import { ensureSeeded } from './seed';
+
+export type BuildOptions = {
+  /** Settings as environment variables (defaults to process.env). */
+  env?: Record<string, string | undefined>;
+  /** Settings that win over the environment. */
+  config?: Partial<ServerConfig>;
+  /** Fastify's logger; off unless given. */
+  logger?: boolean;
+};
+
+export type StandInServer = FastifyInstance & { ctx: AppContext; seeded: boolean };
+
+const DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+const BUILD_HINT =
+  '<!doctype html><html><head><meta charset="utf-8"><title>Korvanta Store</title></head><body>' +
+  '<h1>Korvanta Store stand-in server</h1><p>The API runs under <code>/api/v1</code>. ' +
+  'The web app has not been built yet: run <code>npm run export:web</code> (or <code>npm start</code>) and reload.</p>' +
+  '</body></html>';
+
+function errorStatus(error: FastifyError): { status: number; message: string } {
+  switch (error.code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return { status: 413, message: 'Photos must be under 4 MB each.' };
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+      return { status: 422, message: 'A product can have up to 12 photos.' };
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return { status: 415, message: 'Photos must be sent as a multipart form.' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, message: 'Send the request body as JSON.' };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, message: 'The request is too large.' };
+    default:
+      break;
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) return { status, message: 'The request could not be read.' };
+  return { status: 500, message: 'The server had a problem. Please try again.' };
+}
+
+export async function buildServer(options: BuildOptions = {}): Promise<StandInServer> {
+  const config = loadConfig(options.env ?? process.env, options.config);
+  const db = openDatabase(config.dataDir);
+  const seeded = ensureSeeded(db, config);
+  const uploadsDir = join(config.dataDir, 'uploads');
+  mkdirSync(join(uploadsDir, 'products'), { recursive: true });
+  const ctx: AppContext = { db, config, uploadsDir };
+
+  const app = Fastify({
+    logger: options.logger ? { level: config.logLevel } : false,
+    bodyLimit: 1024 * 1024,
+  }) as unknown as StandInServer;
+  app.decorate('ctx', ctx);
+  app.decorate('seeded', seeded);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  registerFaults(app, config.faults);
+
+  await app.register(cors, {
+    origin: (origin, callback) => {
+      if (!origin) return callback(null, false);
+      const address = app.server.address();
+      const port = typeof address === 'object' && address ? address.port : config.port;
+      const own = [`http://localhost:${port}`, `http://127.0.0.1:${port}`];
+      callback(null, DEV_ORIGINS.includes(origin) || own.includes(origin));
+    },
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_PHOTO_BYTES, files: 12, fields: 20, parts: 40 },
+  });
+
+  // JSON bodies; an empty body counts as {} (the app posts actions without one).
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text) as unknown);
+    } catch {
+      done(new ApiError(400, 'The request body is not valid JSON.'), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) {
+      return reply
+        .code(error.statusCode)
+        .send({ status: 'error', message: error.message, ...error.extra });
+    }
+    const { status, message } = errorStatus(error);
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    return reply.code(status).send({ status: 'error', message });
+  });
+
+  registerAuthRoutes(app, ctx);
+  registerMeRoutes(app, ctx);
+  registerDashboardRoutes(app, ctx);
+  registerOrderRoutes(app, ctx);
+  registerProductRoutes(app, ctx);
+  registerCustomerRoutes(app, ctx);
+  registerCommunityRoutes(app, ctx);
+
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    maxAge: '1h',
+  });
+  const hasWeb = existsSync(join(config.webDir, 'index.html'));
+  if (hasWeb) {
+    await app.register(fastifyStatic, {
+      root: config.webDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+    });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send(BUILD_HINT),
+    );
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (path.startsWith('/api/') || path === '/api' || path.startsWith('/uploads/')) {
+      return reply.code(404).send({ status: 'error', message: 'Not found.' });
+    }
+    // Deep links of the web app (/order/1042, /product/7/edit) load the app's page.
+    if (request.method === 'GET' || request.method === 'HEAD') {
+      if (hasWeb)
+        return reply.type('text/html; charset=utf-8').sendFile('index.html', config.webDir);
+      return reply.type('text/html; charset=utf-8').send(BUILD_HINT);
+    }
+    return reply.code(404).send({ status: 'error', message: 'Not found.' });
+  });
+
+  return app;
+}
