@@ -1,3 +1,4 @@
+import type { IconName } from '@/ui/icon';
 import type { PillTone } from '@/ui/theme';
 import { humanizeKey } from '@/ui/format';
 
@@ -15,9 +16,8 @@ export const knownOrderStatuses = [
 
 export type KnownOrderStatus = (typeof knownOrderStatuses)[number];
 
-/** Semantic icon of the button that moves an order to a status; the screens map it to a glyph. */
-export type OrderActionIcon =
-  'forward' | 'tick' | 'box' | 'truck' | 'house' | 'doubleTick' | 'cross' | 'undo';
+/** Icon of the button that moves an order to a status. */
+export type OrderActionIcon = IconName;
 
 interface StatusWords {
   tone: PillTone;
@@ -37,13 +37,13 @@ const words: Record<KnownOrderStatus, StatusWords> = {
     tone: 'neutral',
     description: 'Confirmed, waiting to be packed',
     action: 'Confirm',
-    icon: 'tick',
+    icon: 'check',
   },
   processing: {
     tone: 'neutral',
     description: 'Being packed in the warehouse',
     action: 'Start packing',
-    icon: 'box',
+    icon: 'parcel',
   },
   shipped: { tone: 'solid', description: 'With the courier', action: 'Ship', icon: 'truck' },
   delivered: {
@@ -52,12 +52,12 @@ const words: Record<KnownOrderStatus, StatusWords> = {
     action: 'Mark delivered',
     icon: 'house',
   },
-  completed: { tone: 'muted', description: 'Closed', action: 'Complete', icon: 'doubleTick' },
+  completed: { tone: 'muted', description: 'Closed', action: 'Complete', icon: 'doubleCheck' },
   cancelled: {
     tone: 'warning',
     description: 'Cancelled — stock released',
     action: 'Cancel order',
-    icon: 'cross',
+    icon: 'close',
   },
   returned: {
     tone: 'warning',

@@ -1,0 +1,102 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
+
+import type { ApiClient } from '@/api/client';
+import { useApiClient } from '@/api/client-source';
+import { PAGE_SIZE, pagedListFrom, type PagedList } from '@/api/paging';
+import { pagedListSource } from '@/ui';
+
+import { orderDetailFrom, type OrderDetail } from './order-detail';
+import { orderPathKey } from './order-number';
+import { orderSummaryFrom, type OrderSummary } from './order-summary';
+
+/** The orders list's filter: a status word or "all". */
+export type OrderStatusFilter = string;
+
+export interface ShipmentInput {
+  readonly carrier: string;
+  readonly trackingNumber: string;
+  readonly trackingUrl: string;
+  readonly note: string;
+}
+
+/** The order server calls; each raises `ApiException` on failure. */
+export class OrderApi {
+  constructor(private readonly client: ApiClient) {}
+
+  async fetchOrders(
+    status: OrderStatusFilter,
+    query: string,
+    page: number,
+  ): Promise<PagedList<OrderSummary>> {
+    const response = await this.client.get('store/orders', {
+      status: status === 'all' ? undefined : status,
+      q: query,
+      page,
+      per_page: PAGE_SIZE,
+    });
+    return pagedListFrom(response, orderSummaryFrom);
+  }
+
+  async fetchOrder(number: string): Promise<OrderDetail> {
+    const response = await this.client.get(`store/orders/${orderPathKey(number)}`);
+    return orderDetailFrom(response.data);
+  }
+
+  async changeOrderStatus(number: string, status: string, note?: string): Promise<OrderDetail> {
+    const trimmed = note?.trim() ?? '';
+    const body = trimmed === '' ? { status } : { status, note: trimmed };
+    const response = await this.client.post(`store/orders/${orderPathKey(number)}/status`, body);
+    return orderDetailFrom(response.data);
+  }
+
+  async saveShipment(number: string, shipment: ShipmentInput): Promise<OrderDetail> {
+    const body: Record<string, string> = { carrier: shipment.carrier };
+    const optional: [string, string][] = [
+      ['tracking_number', shipment.trackingNumber],
+      ['tracking_url', shipment.trackingUrl],
+      ['note', shipment.note],
+    ];
+    for (const [key, value] of optional) {
+      const trimmed = value.trim();
+      if (trimmed !== '') body[key] = trimmed;
+    }
+    const response = await this.client.post(`store/orders/${orderPathKey(number)}/shipment`, body);
+    return orderDetailFrom(response.data);
+  }
+}
+
+/** Query keys of single orders; invalidation goes through these. */
+export const orderKeys = {
+  all: ['orders'] as const,
+  details: () => [...orderKeys.all, 'detail'] as const,
+  detail: (number: string) => [...orderKeys.details(), number] as const,
+};
+
+export function useOrderApi(): OrderApi {
+  const client = useApiClient();
+  return useMemo(() => new OrderApi(client), [client]);
+}
+
+export function orderDetailQuery(api: OrderApi, number: string) {
+  return queryOptions({
+    queryKey: orderKeys.detail(number),
+    queryFn: () => api.fetchOrder(number),
+  });
+}
+
+/** The cached order of one number (`orderDetailSource`). */
+export function useOrder(number: string) {
+  return useQuery(orderDetailQuery(useOrderApi(), number));
+}
+
+/** The orders list's filter: one paged list per search text and status. */
+export interface OrderListKey {
+  readonly query: string;
+  readonly status: OrderStatusFilter;
+}
+
+export const orderListSource = pagedListSource<OrderListKey, OrderSummary>(
+  'orders',
+  (client, key) => (page) => new OrderApi(client).fetchOrders(key.status, key.query, page),
+);

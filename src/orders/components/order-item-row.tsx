@@ -1,0 +1,62 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, formatMoney, Thumbnail, type } from '@/ui';
+
+import type { OrderLineItem } from '../order-detail';
+
+export function itemDetails(item: OrderLineItem): string {
+  return [item.variantName, item.sku, `×${item.quantity} @ ${formatMoney(item.unitPrice)}`]
+    .filter((part) => part !== undefined)
+    .join(' · ');
+}
+
+export interface OrderItemRowProps {
+  item: OrderLineItem;
+  /** Given only when the item's product may be opened. */
+  onOpen?: (productId: number) => void;
+}
+
+export const OrderItemRow = memo(function OrderItemRow({ item, onOpen }: OrderItemRowProps) {
+  const content = (
+    <>
+      <Thumbnail url={item.thumbnail} size={44} />
+      <View style={styles.texts}>
+        <Text style={type.strong} numberOfLines={2}>
+          {item.name}
+        </Text>
+        <Text style={type.secondary} numberOfLines={1}>
+          {itemDetails(item)}
+        </Text>
+      </View>
+      <Text style={type.figure}>{formatMoney(item.lineTotal)}</Text>
+    </>
+  );
+  const productId = item.productId;
+  if (onOpen === undefined || productId === undefined || productId < 1) {
+    return <View style={styles.row}>{content}</View>;
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onOpen(productId)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.hairline,
+  },
+  pressed: { backgroundColor: colors.pressed },
+  texts: { flex: 1, minWidth: 0, gap: 2 },
+});

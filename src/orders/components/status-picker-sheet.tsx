@@ -1,0 +1,60 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { BottomSheet, colors, Icon, StatusPill, type } from '@/ui';
+
+import {
+  actionIcon,
+  actionLabel,
+  statusDescription,
+  statusLabel,
+  statusTone,
+} from '../order-status';
+import { actionColor } from './order-action-bar';
+
+export interface StatusPickerSheetProps {
+  statuses: readonly string[];
+  /** The chosen status, or undefined when the sheet was closed without a choice. */
+  onClose: (status?: string) => void;
+}
+
+export function StatusPickerSheet({ statuses, onClose }: StatusPickerSheetProps) {
+  return (
+    <BottomSheet visible title="Update status" onClose={() => onClose()}>
+      <View style={styles.list}>
+        {statuses.map((status) => {
+          const color = actionColor(status);
+          return (
+            <Pressable
+              key={status}
+              accessibilityRole="button"
+              accessibilityLabel={actionLabel(status)}
+              onPress={() => onClose(status)}
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            >
+              <Icon name={actionIcon(status)} size={20} color={color} />
+              <View style={styles.texts}>
+                <Text style={[type.strong, { color }]}>{actionLabel(status)}</Text>
+                <Text style={type.secondary}>{statusDescription(status)}</Text>
+              </View>
+              <StatusPill text={statusLabel(status)} tone={statusTone(status)} size={8} />
+            </Pressable>
+          );
+        })}
+      </View>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingBottom: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.hairline,
+  },
+  pressed: { backgroundColor: colors.pressed },
+  texts: { flex: 1, minWidth: 0, gap: 2 },
+});

@@ -1,0 +1,424 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useApiClient } from '@/api/client-source';
+import { usePermissions } from '@/auth/permissions-source';
+import { useInvalidateDashboard } from '@/dashboard/api';
+import { closeRoute, openRoute, productDetailLocation } from '@/shell/navigation';
+import {
+  AsyncContentView,
+  colors,
+  confirmAction,
+  copyToClipboard,
+  countNoun,
+  displayAge,
+  formatDate,
+  formatDateTime,
+  formatMoney,
+  HeaderIconButton,
+  InfoLine,
+  Panel,
+  ScreenHeader,
+  SectionHeader,
+  showActionError,
+  showNotice,
+  StatusPill,
+  type,
+  useIsMounted,
+  usePullRefresh,
+} from '@/ui';
+
+import { orderKeys, orderListSource, useOrder, useOrderApi } from './api';
+import { OrderActionBar } from './components/order-action-bar';
+import { OrderItemRow } from './components/order-item-row';
+import { OrderTimelineView } from './components/order-timeline-view';
+import { ShipmentRow } from './components/shipment-row';
+import { StatusPickerSheet } from './components/status-picker-sheet';
+import { isWebLink, openExternal, telAddress } from './external-links';
+import type { OrderDetail } from './order-detail';
+import { displayNumber } from './order-number';
+import { isCancelOrReturn, statusDescription, statusLabel, statusTone } from './order-status';
+import { timelineForDisplay } from './order-timeline';
+import { paymentMethodLabel, paymentStatusLabel, paymentTone } from './payment';
+import { ShipOrderSheet } from './ship-order-sheet';
+
+const reversingTexts = {
+  cancelled: {
+    title: 'Cancel this order?',
+    message: (shown: string) =>
+      `${shown} will be cancelled and its stock released. The customer sees the new status.`,
+    confirmLabel: 'Cancel order',
+    reasonHint: 'Reason, e.g. customer asked to cancel',
+  },
+  returned: {
+    title: 'Mark as returned?',
+    message: (shown: string) => `${shown} will be marked as returned by the customer.`,
+    confirmLabel: 'Mark returned',
+    reasonHint: 'Reason for the return',
+  },
+} as const;
+
+/** What this screen changed: the order a write returned, and the change still running. */
+interface LocalState {
+  localDetail?: OrderDetail;
+  busyStatus?: string;
+}
+
+type OpenSheet = { kind: 'ship' } | { kind: 'picker'; statuses: readonly string[] } | null;
+
+function routeNumber(value: string | string[] | undefined): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export function OrderDetailScreen() {
+  const params = useLocalSearchParams<{ number?: string | string[] }>();
+  const number = routeNumber(params.number);
+  // The order is asked for at once; nothing else has to arrive first.
+  const query = useOrder(number);
+  const api = useOrderApi();
+  const client = useApiClient();
+  const queryClient = useQueryClient();
+  const permissions = usePermissions();
+  const invalidateDashboard = useInvalidateDashboard();
+  const isMounted = useIsMounted();
+
+  const [local, setLocal] = useState<LocalState>({});
+  const busyRef = useRef<string | undefined>(undefined);
+  const [sheet, setSheet] = useState<OpenSheet>(null);
+
+  const order = local.localDetail ?? query.data;
+
+  const refresh = useCallback(async () => {
+    setLocal((s) => ({ ...s, localDetail: undefined }));
+    await queryClient.invalidateQueries({ queryKey: orderKeys.detail(number) });
+  }, [queryClient, number]);
+  const { refreshing, pull } = usePullRefresh(refresh);
+
+  const applyResult = useCallback(
+    (returned: OrderDetail, notice: string) => {
+      busyRef.current = undefined;
+      setLocal({ localDetail: returned, busyStatus: undefined });
+      void invalidateDashboard();
+      // Lists of other filters may hold the old status; the shown list reloads on return.
+      orderListSource.invalidate(client);
+      showNotice(notice);
+    },
+    [invalidateDashboard, client],
+  );
+
+  const applyStatus = useCallback(
+    async (current: OrderDetail, status: string) => {
+      if (busyRef.current !== undefined) return;
+      const shown = displayNumber(current.summary.number);
+      if (status === 'shipped') {
+        setSheet({ kind: 'ship' });
+        return;
+      }
+      let note: string | undefined;
+      if (isCancelOrReturn(status)) {
+        const texts = reversingTexts[status as keyof typeof reversingTexts];
+        const reason = await confirmAction({
+          title: texts.title,
+          message: texts.message(shown),
+          confirmLabel: texts.confirmLabel,
+          withReason: true,
+          reasonHint: texts.reasonHint,
+        });
+        if (reason === null || !isMounted() || busyRef.current !== undefined) return;
+        note = reason;
+      }
+      busyRef.current = status;
+      setLocal((s) => ({ ...s, busyStatus: status }));
+      try {
+        const returned = await api.changeOrderStatus(current.summary.number, status, note);
+        if (!isMounted()) return;
+        applyResult(returned, `${shown} → ${statusLabel(returned.summary.status)}`);
+      } catch (failure) {
+        if (!isMounted()) return;
+        busyRef.current = undefined;
+        setLocal((s) => ({ ...s, busyStatus: undefined }));
+        showActionError(failure);
+      }
+    },
+    [api, applyResult, isMounted],
+  );
+
+  const closeSheet = () => setSheet(null);
+  const onShipped = (shipped?: OrderDetail) => {
+    setSheet(null);
+    if (shipped === undefined || order === undefined || !isMounted()) return;
+    applyResult(shipped, `${displayNumber(order.summary.number)} marked as shipped`);
+  };
+
+  const canEdit = permissions.can('orders', 'edit');
+  const canOpenProducts = permissions.can('products', 'view');
+
+  const openLink = useCallback(
+    async (link: string) => {
+      // Links come from server data: only web addresses are handed on.
+      const opened = isWebLink(link) && (await openExternal(link.trim()));
+      if (!opened && isMounted()) showNotice('Could not open the tracking link.');
+    },
+    [isMounted],
+  );
+
+  const call = useCallback(
+    async (phone: string) => {
+      const address = telAddress(phone);
+      const opened = address !== undefined && (await openExternal(address));
+      if (!opened && isMounted()) showNotice('This device cannot place calls.');
+    },
+    [isMounted],
+  );
+
+  const copy = useCallback(
+    (text: string, label: string) => void copyToClipboard(text, label, isMounted),
+    [isMounted],
+  );
+
+  const openProduct = useCallback((id: number) => void openRoute(productDetailLocation(id)), []);
+
+  const placedAge = order ? displayAge(order.summary.ago, order.summary.placedAt) : '';
+  const subtitle = order
+    ? `Placed ${placedAge !== '' ? placedAge : formatDate(order.summary.placedAt)}`
+    : 'Order';
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader
+        title={order ? displayNumber(order.summary.number) : `#${number}`}
+        subtitle={subtitle}
+        onBack={() => closeRoute()}
+        actions={
+          order
+            ? [
+                {
+                  icon: 'copy',
+                  label: 'Copy order number',
+                  onPress: () => copy(order.summary.number, 'Order number'),
+                },
+              ]
+            : undefined
+        }
+      />
+      {order === undefined ? (
+        <AsyncContentView query={query} onRetry={refresh}>
+          {() => null}
+        </AsyncContentView>
+      ) : (
+        <ScrollView
+          style={styles.fill}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={pull}
+              colors={[colors.brand]}
+              tintColor={colors.brand}
+              progressBackgroundColor={colors.paper}
+            />
+          }
+        >
+          <OrderContent
+            order={order}
+            onCall={call}
+            onCopy={copy}
+            onOpenLink={openLink}
+            onOpenProduct={canOpenProducts ? openProduct : undefined}
+          />
+        </ScrollView>
+      )}
+      {order !== undefined && canEdit ? (
+        <OrderActionBar
+          order={order}
+          busyStatus={local.busyStatus}
+          onPick={(status) => void applyStatus(order, status)}
+          onMore={(statuses) => setSheet({ kind: 'picker', statuses })}
+        />
+      ) : null}
+      {sheet?.kind === 'picker' ? (
+        <StatusPickerSheet
+          statuses={sheet.statuses}
+          onClose={(status) => {
+            closeSheet();
+            if (status !== undefined && order !== undefined && isMounted()) {
+              void applyStatus(order, status);
+            }
+          }}
+        />
+      ) : null}
+      {sheet?.kind === 'ship' && order !== undefined ? (
+        <ShipOrderSheet number={order.summary.number} api={api} onClose={onShipped} />
+      ) : null}
+    </View>
+  );
+}
+
+interface OrderContentProps {
+  order: OrderDetail;
+  onCall: (phone: string) => void;
+  onCopy: (text: string, label: string) => void;
+  onOpenLink: (link: string) => void;
+  onOpenProduct?: (productId: number) => void;
+}
+
+function OrderContent({ order, onCall, onCopy, onOpenLink, onOpenProduct }: OrderContentProps) {
+  const { summary, shipping, totals } = order;
+  const method = paymentMethodLabel(summary.paymentMethod);
+  const customerName = summary.customerName ?? shipping.name ?? 'Guest customer';
+  const phone = shipping.phone ?? summary.customerPhone;
+  const units = order.items.reduce((sum, item) => sum + item.quantity, 0);
+  const showShipName =
+    shipping.name !== undefined &&
+    summary.customerName !== undefined &&
+    shipping.name !== summary.customerName;
+  const addressText = [shipping.name, shipping.phone, ...shipping.addressLines]
+    .filter((part) => part !== undefined)
+    .join('\n');
+
+  return (
+    <View style={styles.content}>
+      <View style={styles.headerBlock}>
+        <View style={styles.numberLine}>
+          <Text style={[type.display, styles.number]} numberOfLines={1}>
+            {displayNumber(summary.number)}
+          </Text>
+          <StatusPill text={statusLabel(summary.status)} tone={statusTone(summary.status)} />
+        </View>
+        <Text style={type.secondary}>
+          {`Placed ${formatDateTime(summary.placedAt)}${method !== '' ? ` · ${method}` : ''}`}
+        </Text>
+        <View style={styles.paymentLine}>
+          <StatusPill
+            text={`Payment ${paymentStatusLabel(summary.paymentStatus)}`}
+            tone={paymentTone(summary.paymentStatus)}
+            size={8.5}
+          />
+          <Text style={[type.secondary, styles.flexText]} numberOfLines={1}>
+            {statusDescription(summary.status)}
+          </Text>
+        </View>
+      </View>
+
+      <Panel title="Customer">
+        <Text style={type.strong}>{customerName}</Text>
+        {phone !== undefined ? (
+          <View style={styles.phoneRow}>
+            <Text style={[type.body, styles.flexText]}>{phone}</Text>
+            <HeaderIconButton icon="phone" label="Call" onPress={() => onCall(phone)} />
+            <HeaderIconButton
+              icon="copy"
+              label="Copy phone"
+              onPress={() => onCopy(phone, 'Phone number')}
+            />
+          </View>
+        ) : null}
+        {shipping.email !== undefined ? <Text style={type.body}>{shipping.email}</Text> : null}
+      </Panel>
+
+      {shipping.isEmpty ? null : (
+        <Panel
+          title="Ship to"
+          trailing={
+            shipping.addressLines.length > 0 ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Copy address"
+                hitSlop={8}
+                onPress={() => onCopy(addressText, 'Address')}
+              >
+                <Text style={[type.tag, styles.copyText]}>Copy</Text>
+              </Pressable>
+            ) : null
+          }
+        >
+          {showShipName ? <Text style={type.strong}>{shipping.name}</Text> : null}
+          {shipping.addressLines.map((line, i) => (
+            <Text key={i} style={type.body}>
+              {line}
+            </Text>
+          ))}
+          {shipping.addressLines.length === 0 ? (
+            <Text style={type.secondary}>No address on file.</Text>
+          ) : null}
+        </Panel>
+      )}
+
+      {order.note !== undefined ? (
+        <Panel title="Customer note">
+          <Text style={type.body}>{order.note}</Text>
+        </Panel>
+      ) : null}
+
+      <SectionHeader title="Items" subtitle={countNoun(units, 'unit')} />
+      {order.items.length === 0 ? (
+        <Text style={[type.secondary, styles.padded]}>No line items.</Text>
+      ) : (
+        order.items.map((item, i) => <OrderItemRow key={i} item={item} onOpen={onOpenProduct} />)
+      )}
+
+      <View style={styles.totals}>
+        <InfoLine label="Subtotal" value={formatMoney(totals.subtotal)} />
+        {totals.discount > 0 ? (
+          <InfoLine
+            label={order.couponCode !== undefined ? `Discount — ${order.couponCode}` : 'Discount'}
+            value={`− ${formatMoney(totals.discount)}`}
+          />
+        ) : null}
+        <InfoLine
+          label="Shipping"
+          value={totals.shipping > 0 ? formatMoney(totals.shipping) : 'Free'}
+        />
+        {totals.tax > 0 ? <InfoLine label="Tax" value={formatMoney(totals.tax)} /> : null}
+        <View style={styles.divider} />
+        <View style={styles.totalLine}>
+          <Text style={type.sectionTitle}>TOTAL</Text>
+          <Text style={type.largeFigure}>{formatMoney(totals.total)}</Text>
+        </View>
+      </View>
+
+      {order.shipments.length > 0 ? (
+        <>
+          <SectionHeader title="Shipments" />
+          {order.shipments.map((shipment, i) => (
+            <ShipmentRow
+              key={i}
+              shipment={shipment}
+              onCopyTracking={(tracking) => onCopy(tracking, 'Tracking number')}
+              onOpenLink={onOpenLink}
+            />
+          ))}
+        </>
+      ) : null}
+
+      <SectionHeader title="Timeline" />
+      <OrderTimelineView entries={timelineForDisplay(order)} />
+      <View style={styles.end} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.paper },
+  fill: { flex: 1 },
+  content: { paddingBottom: 0 },
+  headerBlock: {
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+    gap: 6,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.hairline,
+  },
+  numberLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  number: { flexShrink: 1 },
+  paymentLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  flexText: { flex: 1, minWidth: 0 },
+  phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  copyText: { fontSize: 10, color: colors.error },
+  padded: { paddingHorizontal: 16, paddingVertical: 10 },
+  totals: { paddingHorizontal: 16, paddingVertical: 12, gap: 6 },
+  divider: { height: 1, backgroundColor: colors.outline, marginVertical: 6 },
+  totalLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  end: { height: 24 },
+});

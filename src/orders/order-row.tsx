@@ -1,0 +1,62 @@
+import { memo, useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { countNoun, displayAge, formatMoney, StatusPill, TapRow, type } from '@/ui';
+
+import { PaymentPill } from './components/payment-pill';
+import { displayNumber } from './order-number';
+import { statusLabel, statusTone } from './order-status';
+import type { OrderSummary } from './order-summary';
+
+export interface OrderRowProps {
+  order: OrderSummary;
+  onOpen: (order: OrderSummary) => void;
+}
+
+/** Second line of a row: who, how much, how long ago. */
+export function orderRowDetails(order: OrderSummary): string {
+  const age = displayAge(order.ago, order.placedAt);
+  return [
+    order.customerName ?? 'Guest',
+    order.itemCount > 0 ? countNoun(order.itemCount, 'item') : '',
+    age,
+  ]
+    .filter((part) => part !== '')
+    .join(' · ');
+}
+
+/** One order in a list: the orders tab, home's recent orders, a customer's orders. */
+export const OrderRow = memo(function OrderRow({ order, onOpen }: OrderRowProps) {
+  const open = useCallback(() => onOpen(order), [onOpen, order]);
+  const number = displayNumber(order.number);
+  const status = statusLabel(order.status);
+  return (
+    <TapRow onPress={open} accessibilityLabel={`Order ${number}, ${status}`}>
+      <View style={styles.row}>
+        <View style={styles.left}>
+          <View style={styles.firstLine}>
+            <Text style={[type.strong, styles.number]} numberOfLines={1}>
+              {number}
+            </Text>
+            <PaymentPill method={order.paymentMethod} status={order.paymentStatus} />
+          </View>
+          <Text style={type.secondary} numberOfLines={1}>
+            {orderRowDetails(order)}
+          </Text>
+        </View>
+        <View style={styles.right}>
+          <Text style={type.figure}>{formatMoney(order.total)}</Text>
+          <StatusPill text={status} tone={statusTone(order.status)} size={8.5} />
+        </View>
+      </View>
+    </TapRow>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  left: { flex: 1, minWidth: 0, gap: 4 },
+  firstLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  number: { flexShrink: 1, fontFamily: type.figure.fontFamily },
+  right: { alignItems: 'flex-end', gap: 5 },
+});

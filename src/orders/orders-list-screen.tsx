@@ -1,0 +1,149 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { openRoute } from '@/shell/navigation';
+import {
+  countNoun,
+  EmptyStateView,
+  FilterChipBar,
+  PagedListView,
+  ScreenHeader,
+  SearchField,
+  type,
+  useIsMounted,
+  usePagedList,
+  type FilterChipItem,
+} from '@/ui';
+
+import { orderDetailQuery, orderListSource, useOrderApi } from './api';
+import { orderRoute } from './order-number';
+import { OrderRow } from './order-row';
+import {
+  isKnownOrderStatus,
+  knownOrderStatuses,
+  statusDescription,
+  statusLabel,
+} from './order-status';
+import type { OrderSummary } from './order-summary';
+
+type Counts = Readonly<Record<string, number>>;
+
+function hasEntries(counts: Counts): boolean {
+  return Object.keys(counts).length > 0;
+}
+
+function countFor(counts: Counts, key: string): number | undefined {
+  return Object.prototype.hasOwnProperty.call(counts, key) ? counts[key] : undefined;
+}
+
+function emptyTexts(query: string, filter: string): { title: string; message: string } {
+  if (query !== '') {
+    return {
+      title: 'No matches',
+      message: `Nothing matches “${query}”. Try the order number without #, or the last digits of the phone.`,
+    };
+  }
+  return {
+    title: 'No orders here',
+    message:
+      filter === 'all'
+        ? 'Orders placed on the storefront show up here.'
+        : `No ${statusLabel(filter).toLowerCase()} orders right now.`,
+  };
+}
+
+const keyOf = (order: OrderSummary, index: number) => `${order.id}:${order.number}:${index}`;
+
+export function OrdersListScreen() {
+  const params = useLocalSearchParams<{ status?: string | string[] }>();
+  // The route's status is read once; later changes come from the chips.
+  const [statusFilter, setStatusFilter] = useState(() => {
+    const status = params.status;
+    return typeof status === 'string' && isKnownOrderStatus(status) ? status : 'all';
+  });
+  const [query, setQuery] = useState('');
+  const [lastCounts, setLastCounts] = useState<Counts>({});
+
+  const { state, controller } = usePagedList(orderListSource, { query, status: statusFilter });
+  const isMounted = useIsMounted();
+  const api = useOrderApi();
+  const queryClient = useQueryClient();
+
+  // Chips keep the last counts they knew while another filter loads or a reply has none.
+  if (hasEntries(state.counts) && state.counts !== lastCounts) setLastCounts(state.counts);
+  const shownCounts = hasEntries(state.counts) ? state.counts : lastCounts;
+
+  const chips = useMemo<FilterChipItem[]>(
+    () => [
+      { key: 'all', label: 'All', count: countFor(shownCounts, 'all') },
+      ...knownOrderStatuses.map((status) => ({
+        key: status,
+        label: statusLabel(status),
+        count: countFor(shownCounts, status),
+      })),
+    ],
+    [shownCounts],
+  );
+
+  const openOrder = useCallback(
+    async (order: OrderSummary) => {
+      // Start loading the order while the detail screen is being opened.
+      void queryClient.prefetchQuery(orderDetailQuery(api, order.number));
+      await openRoute(orderRoute(order.number));
+      if (isMounted()) void controller.refresh();
+    },
+    [api, queryClient, controller, isMounted],
+  );
+
+  const renderItem = useCallback(
+    (order: OrderSummary) => <OrderRow order={order} onOpen={openOrder} />,
+    [openOrder],
+  );
+
+  const onQueryChanged = useCallback((text: string) => setQuery(text), []);
+  const loaded = state.items.length;
+  const n = state.total >= 1 ? state.total : loaded;
+  const header =
+    loaded > 0 ? (
+      <Text style={[type.caption, styles.listHeader]}>
+        {countNoun(n, 'order') + (query === '' ? '' : ` matching “${query}”`)}
+      </Text>
+    ) : null;
+  const empty = emptyTexts(query, statusFilter);
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader
+        title="Orders"
+        subtitle={
+          statusFilter === 'all'
+            ? 'All statuses'
+            : statusDescription(statusFilter) || statusLabel(statusFilter)
+        }
+      />
+      <FilterChipBar items={chips} selectedKey={statusFilter} onSelect={setStatusFilter} />
+      <View style={styles.search}>
+        <SearchField hint="Order number, name or phone" onQueryChanged={onQueryChanged} />
+      </View>
+      <PagedListView
+        state={state}
+        onRefresh={controller.refresh}
+        onLoadMore={controller.loadMore}
+        renderItem={renderItem}
+        keyOf={keyOf}
+        header={header}
+        emptyView={<EmptyStateView icon="receipt" title={empty.title} message={empty.message} />}
+        contentContainerStyle={styles.listEnd}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  search: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 6 },
+  listHeader: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 6 },
+  listEnd: { paddingBottom: 24 },
+});
