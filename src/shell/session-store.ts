@@ -1,6 +1,6 @@
 import { createContext, createElement, type ReactNode, useContext } from 'react';
 
-import { type JsonMap } from '@/api/json';
+import type { JsonMap } from '@/api/json';
 import { platformPreferences } from '@/platform/preferences';
 import { openSecureStore } from '@/platform/secure-store';
 import type { PreferencesStore, SecureKeyValueStore } from '@/platform/store-types';
