@@ -1,24 +1,231 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useSession } from '@/auth/session-source';
-import { ScreenHeader, colors, formatTodayLong, type } from '@/ui';
+import { usePermissions } from '@/auth/permissions-source';
+import { useSession, useSessionController } from '@/auth/session-source';
+import type { ProductSummary } from '@/catalog/product-summary';
+import { orderDetailQuery, useOrderApi } from '@/orders/api';
+import { orderRoute } from '@/orders/order-number';
+import { OrderRow } from '@/orders/order-row';
+import type { OrderSummary } from '@/orders/order-summary';
+import {
+  catalogListLocation,
+  openRoute,
+  ordersListLocation,
+  productDetailLocation,
+  switchTo,
+} from '@/shell/navigation';
+import {
+  AsyncContentView,
+  colors,
+  countNoun,
+  formatCount,
+  formatMoney,
+  formatTodayLong,
+  Icon,
+  ScreenHeader,
+  SectionHeader,
+  type,
+  usePullRefresh,
+} from '@/ui';
 
-import { greetingFor } from './home-model';
+import { useDashboard, useInvalidateDashboard } from './api';
+import { LowStockRow } from './components/low-stock-row';
+import { MetricTile } from './components/metric-tile';
+import { NeedsActionCard } from './components/needs-action-card';
+import { PipelineCard } from './components/pipeline-card';
+import { SalesChart } from './components/sales-chart';
+import type { DashboardData } from './dashboard-data';
+import { greetingFor, moderationTarget, todoLine } from './home-model';
 
-/** The Home tab's root. */
+/** The Home tab's root: the day at a glance, each piece leading to where its work is done. */
 export function HomeScreen() {
-  const { profile } = useSession();
+  const dashboard = useDashboard();
+  const invalidate = useInvalidateDashboard();
+  const session = useSessionController();
+
+  const pullRefresh = useCallback(async () => {
+    const reloaded = invalidate();
+    // The profile (and with it the permissions) is refreshed alongside, not waited for.
+    void session.reloadProfile();
+    await reloaded;
+  }, [invalidate, session]);
+  const { refreshing, pull } = usePullRefresh(pullRefresh);
+
   return (
-    <View style={styles.root}>
-      <ScreenHeader title="Korvanta Store" subtitle={formatTodayLong()} />
-      <Text style={[type.display, styles.greeting]}>
-        {greetingFor(new Date().getHours(), profile?.name)}
-      </Text>
+    <View style={styles.screen}>
+      <ScreenHeader
+        title="Korvanta Store"
+        subtitle={formatTodayLong()}
+        actions={[{ icon: 'refresh', label: 'Refresh', onPress: () => void invalidate() }]}
+      />
+      <AsyncContentView query={dashboard} onRetry={invalidate}>
+        {(data) => (
+          <ScrollView
+            style={styles.fill}
+            refreshControl={
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={pull}
+                colors={[colors.brand]}
+                tintColor={colors.brand}
+                progressBackgroundColor={colors.paper}
+              />
+            }
+          >
+            <HomeContent data={data} />
+          </ScrollView>
+        )}
+      </AsyncContentView>
+    </View>
+  );
+}
+
+function HomeContent({ data }: { data: DashboardData }) {
+  const { profile } = useSession();
+  const permissions = usePermissions();
+  const invalidate = useInvalidateDashboard();
+  const api = useOrderApi();
+  const queryClient = useQueryClient();
+  const { totals } = data;
+  const canOrders = permissions.can('orders', 'view');
+  const canProducts = permissions.can('products', 'view');
+  const canCommunity = permissions.can('community', 'view');
+
+  const openOrder = useCallback(
+    async (order: OrderSummary) => {
+      void queryClient.prefetchQuery(orderDetailQuery(api, order.number));
+      await openRoute(orderRoute(order.number));
+      void invalidate();
+    },
+    [api, queryClient, invalidate],
+  );
+  const openProduct = useCallback(
+    (product: ProductSummary) => void openRoute(productDetailLocation(product.id)),
+    [],
+  );
+
+  return (
+    <View style={styles.content}>
+      <View style={styles.greeting}>
+        <Text style={type.display}>{greetingFor(new Date().getHours(), profile?.name)}</Text>
+        <Text style={[type.body, styles.todo]}>{todoLine(data, permissions)}</Text>
+      </View>
+
+      <View style={styles.tiles}>
+        <View style={styles.tileRow}>
+          <MetricTile
+            caption="Revenue today"
+            value={formatMoney(totals.revenueToday)}
+            sub={countNoun(totals.ordersToday, 'order')}
+          />
+          <MetricTile
+            caption="Orders today"
+            value={formatCount(totals.ordersToday)}
+            sub={`${formatCount(totals.ordersMonth)} this month`}
+            accent={totals.ordersToday >= 1}
+          />
+        </View>
+        <View style={styles.tileRow}>
+          <MetricTile
+            caption="Revenue this month"
+            value={formatMoney(totals.revenueMonth)}
+            sub={`All time ${formatMoney(totals.revenueTotal)}`}
+          />
+          <MetricTile
+            caption="Avg order value"
+            value={formatMoney(totals.averageOrderValue)}
+            sub={`${formatCount(totals.ordersTotal)} orders all time`}
+          />
+        </View>
+      </View>
+
+      <SectionHeader title="Last 7 days" />
+      <SalesChart trend={data.trend} />
+      <View style={styles.divider} />
+
+      {canCommunity && (data.pendingPosts > 0 || data.openReports > 0) ? (
+        <>
+          <SectionHeader title="Needs action" />
+          <NeedsActionCard
+            pendingPosts={data.pendingPosts}
+            openReports={data.openReports}
+            onOpen={() => void openRoute(moderationTarget(data.pendingPosts, data.openReports))}
+          />
+        </>
+      ) : null}
+
+      {canOrders ? (
+        <>
+          <SectionHeader
+            title="Order pipeline"
+            actionLabel="All orders"
+            onAction={() => switchTo(ordersListLocation())}
+          />
+          <PipelineCard
+            byStatus={data.byStatus}
+            onOpenStatus={(status) => switchTo(ordersListLocation(status))}
+          />
+        </>
+      ) : null}
+
+      {canProducts ? (
+        <>
+          <SectionHeader
+            title={data.lowStockCount < 1 ? 'Low stock' : `Low stock · ${data.lowStockCount}`}
+            actionLabel={data.lowStockCount >= 1 ? 'See all' : undefined}
+            onAction={
+              data.lowStockCount >= 1 ? () => switchTo(catalogListLocation('low')) : undefined
+            }
+          />
+          {data.lowStock.length > 0 ? (
+            data.lowStock
+              .slice(0, 6)
+              .map((product, i) => (
+                <LowStockRow key={`${product.id}:${i}`} product={product} onOpen={openProduct} />
+              ))
+          ) : (
+            <View style={styles.allGood}>
+              <Icon name="check" size={18} color={colors.success} />
+              <Text style={type.body}>Everything is above its threshold.</Text>
+            </View>
+          )}
+        </>
+      ) : null}
+
+      {canOrders && data.recentOrders.length > 0 ? (
+        <>
+          <SectionHeader
+            title="Recent orders"
+            actionLabel="See all"
+            onAction={() => switchTo(ordersListLocation())}
+          />
+          {data.recentOrders.slice(0, 5).map((order, i) => (
+            <OrderRow key={`${order.id}:${i}`} order={order} onOpen={openOrder} />
+          ))}
+        </>
+      ) : null}
+      <View style={styles.end} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.paper },
-  greeting: { marginHorizontal: 16, marginTop: 18 },
+  screen: { flex: 1, backgroundColor: colors.paper },
+  fill: { flex: 1 },
+  content: {},
+  greeting: { paddingHorizontal: 16, paddingTop: 18, paddingBottom: 14, gap: 6 },
+  todo: { color: colors.label },
+  tiles: { paddingHorizontal: 16, gap: 10, paddingBottom: 8 },
+  tileRow: { flexDirection: 'row', gap: 10 },
+  divider: { height: 1, backgroundColor: colors.hairline },
+  allGood: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  end: { height: 28 },
 });

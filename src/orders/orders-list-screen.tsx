@@ -56,13 +56,15 @@ function emptyTexts(query: string, filter: string): { title: string; message: st
 
 const keyOf = (order: OrderSummary, index: number) => `${order.id}:${order.number}:${index}`;
 
+/** The Orders tab root; a link with another status opens the list anew on that status. */
 export function OrdersListScreen() {
   const params = useLocalSearchParams<{ status?: string | string[] }>();
-  // The route's status is read once; later changes come from the chips.
-  const [statusFilter, setStatusFilter] = useState(() => {
-    const status = params.status;
-    return typeof status === 'string' && isKnownOrderStatus(status) ? status : 'all';
-  });
+  const status = typeof params.status === 'string' ? params.status : '';
+  return <OrdersList key={status} initialStatus={isKnownOrderStatus(status) ? status : 'all'} />;
+}
+
+function OrdersList({ initialStatus }: { initialStatus: string }) {
+  const [statusFilter, setStatusFilter] = useState(initialStatus);
   const [query, setQuery] = useState('');
   const [lastCounts, setLastCounts] = useState<Counts>({});
 
