@@ -1,0 +1,329 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { data, items, startTestServer, type Json, type TestServer } from './helpers';
+
+let server: TestServer;
+let owner: string;
+before(async () => {
+  server = await startTestServer();
+  owner = await server.tokenFor('owner@korvanta.test');
+});
+after(() => server.close());
+
+const STATUSES = [
+  'pending',
+  'confirmed',
+  'processing',
+  'shipped',
+  'delivered',
+  'completed',
+  'cancelled',
+  'returned',
+];
+
+/** The newest order in a status, by its number. */
+async function orderIn(status: string): Promise<Json> {
+  const list = items(await server.get(`store/orders?status=${status}&per_page=1`, owner));
+  const order = list[0];
+  assert.ok(order, `a seeded ${status} order`);
+  return data(await server.get(`store/orders/${order.order_number as string}`, owner));
+}
+
+describe('orders list', () => {
+  test('pages carry items, pagination and counts per status and "all"', async () => {
+    const page1 = data(await server.get('store/orders?page=1&per_page=20', owner));
+    const pagination = page1.pagination as Json;
+    const counts = page1.counts as Record<string, number>;
+    assert.equal((page1.items as Json[]).length, 20);
+    assert.equal(pagination.page, 1);
+    assert.equal(pagination.per_page, 20);
+    assert.equal(pagination.has_more, true);
+    assert.equal(pagination.total, counts.all);
+    assert.equal(pagination.total_pages, Math.ceil((counts.all ?? 0) / 20));
+    assert.deepEqual(Object.keys(counts).sort(), ['all', ...STATUSES].sort());
+    assert.equal(
+      STATUSES.reduce((sum, s) => sum + (counts[s] ?? 0), 0),
+      counts.all,
+    );
+    for (const s of STATUSES) assert.ok((counts[s] ?? 0) > 0, `seeded orders in ${s}`);
+
+    const last = data(
+      await server.get(`store/orders?page=${pagination.total_pages as number}&per_page=20`, owner),
+    );
+    assert.equal((last.pagination as Json).has_more, false);
+    const ids = new Set([...(page1.items as Json[]), ...(last.items as Json[])].map((o) => o.id));
+    assert.equal(ids.size, 20 + (last.items as Json[]).length, 'pages do not overlap');
+  });
+
+  test('a summary carries every field the list reads', async () => {
+    const [order] = items(await server.get('store/orders', owner));
+    assert.ok(order);
+    for (const key of [
+      'id',
+      'order_number',
+      'customer_name',
+      'customer_phone',
+      'total',
+      'status',
+      'payment_status',
+      'payment_method',
+      'item_count',
+      'placed_at',
+      'ago',
+    ]) {
+      assert.ok(key in order, key);
+    }
+    assert.equal(typeof order.total, 'number');
+    assert.ok(STATUSES.includes(order.status as string));
+  });
+
+  test('the status filter keeps only that status and its total', async () => {
+    const reply = data(await server.get('store/orders?status=pending&per_page=100', owner));
+    const list = reply.items as Json[];
+    assert.ok(list.every((o) => o.status === 'pending'));
+    assert.equal((reply.pagination as Json).total, (reply.counts as Json).pending);
+    assert.equal((await server.get('store/orders?status=lost', owner)).status, 422);
+  });
+
+  test('search matches the number (with or without #), the customer name and the phone', async () => {
+    const [sample] = items(await server.get('store/orders?per_page=1', owner));
+    assert.ok(sample);
+    for (const q of [
+      String(sample.order_number),
+      `#${String(sample.order_number)}`,
+      String(sample.customer_phone).slice(-8),
+      String(sample.customer_name),
+    ]) {
+      const found = items(
+        await server.get(`store/orders?q=${encodeURIComponent(q)}&per_page=100`, owner),
+      );
+      assert.ok(
+        found.some((o) => o.id === sample.id),
+        q,
+      );
+    }
+    const none = data(await server.get('store/orders?q=%25%25no-such-order', owner));
+    assert.equal((none.pagination as Json).total, 0);
+    assert.equal((none.counts as Json).all, 0);
+  });
+});
+
+describe('order detail and changes', () => {
+  test('the detail carries totals, address, items, timeline, shipments and next statuses', async () => {
+    const order = await orderIn('shipped');
+    for (const key of [
+      'totals',
+      'shipping',
+      'items',
+      'timeline',
+      'shipments',
+      'next_statuses',
+      'note',
+      'coupon_code',
+    ]) {
+      assert.ok(key in order, key);
+    }
+    const totals = order.totals as Json;
+    assert.deepEqual(Object.keys(totals).sort(), [
+      'discount',
+      'shipping_charge',
+      'subtotal',
+      'tax',
+      'total',
+    ]);
+    const lines = order.items as Json[];
+    assert.ok(lines.length > 0);
+    const sum = lines.reduce((s, l) => s + (l.line_total as number), 0);
+    assert.equal(Math.round(sum * 100) / 100, totals.subtotal);
+    assert.equal(
+      order.item_count,
+      lines.reduce((s, l) => s + (l.quantity as number), 0),
+    );
+    assert.deepEqual(order.next_statuses, ['delivered', 'returned']);
+    const shipment = (order.shipments as Json[])[0];
+    assert.ok(shipment && typeof shipment.carrier === 'string' && typeof shipment.at === 'string');
+    assert.ok((order.timeline as Json[]).some((t) => t.status === 'shipped'));
+    assert.equal((await server.get('store/orders/999999', owner)).status, 404);
+  });
+
+  test('the pipeline decides the next statuses', async () => {
+    const expected: Record<string, string[]> = {
+      pending: ['confirmed', 'cancelled'],
+      confirmed: ['processing', 'shipped', 'cancelled'],
+      processing: ['shipped', 'cancelled'],
+      delivered: ['completed', 'returned'],
+      completed: [],
+      cancelled: [],
+      returned: [],
+    };
+    for (const [status, next] of Object.entries(expected)) {
+      assert.deepEqual((await orderIn(status)).next_statuses, next, status);
+    }
+  });
+
+  test('an allowed move returns the updated order; others are refused with 422', async () => {
+    const order = await orderIn('pending');
+    const path = `store/orders/${order.order_number as string}/status`;
+    const refused = await server.post(path, { status: 'delivered' }, owner);
+    assert.equal(refused.status, 422);
+    assert.match(String(refused.body.message), /cannot be moved/);
+    assert.equal((await server.post(path, { status: 'lost' }, owner)).status, 422);
+    assert.equal((await server.post(path, {}, owner)).status, 422);
+
+    const moved = data(await server.post(path, { status: 'confirmed' }, owner));
+    assert.equal(moved.status, 'confirmed');
+    assert.deepEqual(moved.next_statuses, ['processing', 'shipped', 'cancelled']);
+    assert.equal((moved.timeline as Json[])[0]?.status, 'confirmed');
+  });
+
+  test('cancelling releases the stock to its warehouse, once, and books it in the ledger', async () => {
+    const packer = await server.tokenFor('packer@korvanta.test');
+    const order = await orderIn('confirmed');
+    const line = (order.items as Json[])[0] as Json;
+    const db = server.app.ctx.db;
+    const qtyOf = () =>
+      (
+        db
+          .prepare('SELECT COALESCE(SUM(qty), 0) AS q FROM product_stock WHERE product_id = ?')
+          .get(line.product_id) as { q: number }
+      ).q;
+    const variantQty = () =>
+      (
+        db
+          .prepare(
+            'SELECT COALESCE(SUM(stock_quantity), 0) AS q FROM product_variants WHERE product_id = ?',
+          )
+          .get(line.product_id) as { q: number }
+      ).q;
+    const before = qtyOf() + variantQty();
+    const cancelled = data(
+      await server.post(
+        `store/orders/${order.order_number as string}/status`,
+        { status: 'cancelled', note: 'Customer asked to cancel' },
+        packer,
+      ),
+    );
+    assert.equal(cancelled.status, 'cancelled');
+    assert.equal((cancelled.timeline as Json[])[0]?.note, 'Customer asked to cancel');
+    assert.deepEqual(cancelled.next_statuses, []);
+    const released = (order.items as Json[])
+      .filter((i) => i.product_id === line.product_id)
+      .reduce((s, i) => s + (i.quantity as number), 0);
+    assert.equal(qtyOf() + variantQty(), before + released);
+    const ledger = db
+      .prepare(
+        "SELECT COUNT(*) AS n FROM stock_ledger WHERE reason = 'order_cancelled' AND reference = ?",
+      )
+      .get(order.order_number) as { n: number };
+    assert.equal(ledger.n, (order.items as Json[]).length);
+  });
+
+  test('a shipment records the courier, moves the order to shipped and adds a timeline entry', async () => {
+    const order = await orderIn('processing');
+    const path = `store/orders/${order.order_number as string}/shipment`;
+    const cases: [Json, RegExp][] = [
+      [{}, /^Carrier/],
+      [{ carrier: '   ' }, /^Carrier/],
+      [{ carrier: 'Pathao', tracking_url: 'pathao.com/track' }, /^Tracking link/],
+      [{ carrier: 'Pathao', tracking_url: 'javascript:alert(1)' }, /^Tracking link/],
+      [{ carrier: 'Pathao', note: 'x'.repeat(301) }, /^Note/],
+    ];
+    for (const [body, message] of cases) {
+      const reply = await server.post(path, body, owner);
+      assert.equal(reply.status, 422, JSON.stringify(body));
+      assert.match(String(reply.body.message), message);
+    }
+    const shipped = data(
+      await server.post(
+        path,
+        {
+          carrier: 'RedX',
+          tracking_number: 'RX-1',
+          tracking_url: 'https://redx.com.bd/t/RX-1',
+          note: 'Fragile',
+        },
+        owner,
+      ),
+    );
+    assert.equal(shipped.status, 'shipped');
+    assert.deepEqual((shipped.shipments as Json[])[0], {
+      carrier: 'RedX',
+      tracking_number: 'RX-1',
+      tracking_url: 'https://redx.com.bd/t/RX-1',
+      note: 'Fragile',
+      at: (shipped.shipments as Json[])[0]?.at,
+    });
+    assert.equal((shipped.timeline as Json[])[0]?.status, 'shipped');
+    const again = await server.post(path, { carrier: 'RedX' }, owner);
+    assert.equal(again.status, 422);
+  });
+
+  test('a role without order edit may read but not change orders', async () => {
+    const order = await orderIn('pending');
+    const catalog = await server.tokenFor('catalog@korvanta.test');
+    assert.equal(
+      (
+        await server.post(
+          `store/orders/${order.order_number as string}/status`,
+          { status: 'confirmed' },
+          catalog,
+        )
+      ).status,
+      403,
+    );
+  });
+});
+
+describe('dashboard', () => {
+  test('figures come from the orders, seven days of trend end today', async () => {
+    const d = data(await server.get('store/dashboard', owner));
+    const summary = d.summary as Record<string, number>;
+    for (const key of [
+      'revenue_today',
+      'revenue_month',
+      'revenue_total',
+      'orders_today',
+      'orders_month',
+      'orders_total',
+      'aov',
+    ]) {
+      assert.equal(typeof summary[key], 'number', key);
+    }
+    assert.ok((summary.orders_today ?? 0) > 0, 'the seed gives the shop a today');
+    assert.ok((summary.revenue_month ?? 0) <= (summary.revenue_total ?? 0));
+    const byStatus = d.by_status as Record<string, number>;
+    assert.equal(
+      Object.values(byStatus).reduce((a, b) => a + b, 0),
+      summary.orders_total,
+    );
+    const counts = data(await server.get('store/orders?per_page=1', owner)).counts as Record<
+      string,
+      number
+    >;
+    assert.equal(byStatus.pending, counts.pending);
+
+    const trend = d.trend as { labels: string[]; revenue: number[]; orders: number[] };
+    assert.equal(trend.labels.length, 7);
+    assert.equal(trend.revenue.length, 7);
+    assert.equal(trend.orders.length, 7);
+    assert.equal(trend.orders[6], summary.orders_today);
+
+    assert.equal((d.recent_orders as Json[]).length, 5);
+    const low = d.low_stock as Json[];
+    assert.ok(low.length > 0 && low.length <= (d.low_stock_count as number));
+    assert.ok(low.every((p) => p.is_low === true));
+    assert.ok((d.pending_posts as number) > 0);
+    assert.ok((d.open_reports as number) > 0);
+  });
+
+  test('a role sees no figures of modules it may not view', async () => {
+    const d = data(
+      await server.get('store/dashboard', await server.tokenFor('moderator@korvanta.test')),
+    );
+    assert.equal((d.summary as Json).revenue_total, 0);
+    assert.deepEqual(d.recent_orders, []);
+    assert.deepEqual(d.low_stock, []);
+    assert.ok((d.pending_posts as number) > 0);
+  });
+});
