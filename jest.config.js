@@ -17,6 +17,8 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.node.test.ts'],
       testPathIgnorePatterns: ignore,
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // Babel turns EXPO_PUBLIC_* reads into an import of Expo's (ESM) env module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
     },
   ],
