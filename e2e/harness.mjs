@@ -1,7 +1,7 @@
 // The pieces the end-to-end run and the benchmark share: a free port, the web export, the
 // stand-in server with its own data directory, its command-line tool, and Chromium.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -62,15 +62,31 @@ export function exportWeb(apiBase, { reuse = false, dir = webDir } = {}) {
   }
   console.log(`# exporting the web build (API at ${apiBase}) ...`);
   const started = Date.now();
-  const r = spawnSync(join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', dir], {
+  // Metro's transform cache does not key on EXPO_PUBLIC_* values: without --clear a cached
+  // transform keeps an API base of an earlier build. The cache is our own (TMPDIR), so clearing
+  // it does not disturb other exports on this machine.
+  const metroTmp = join(outDir, 'tmp');
+  mkdirSync(metroTmp, { recursive: true });
+  const r = spawnSync(join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', dir, '--clear'], {
     cwd: root,
     encoding: 'utf8',
-    env: { ...process.env, EXPO_PUBLIC_API_BASE: apiBase, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', CI: '1' },
+    env: {
+      ...process.env,
+      TMPDIR: metroTmp,
+      EXPO_PUBLIC_API_BASE: apiBase,
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_OFFLINE: '1',
+      CI: '1',
+    },
   });
   if (r.status !== 0) {
     process.stderr.write(r.stdout + r.stderr);
     throw new Error(`expo export failed (exit ${r.status ?? r.signal})`);
   }
+  const baked = readdirSync(join(dir, '_expo', 'static', 'js', 'web')).some((f) =>
+    readFileSync(join(dir, '_expo', 'static', 'js', 'web', f), 'utf8').includes(apiBase),
+  );
+  if (!baked) throw new Error(`the web export in ${dir} does not hold the API base ${apiBase}`);
   writeFileSync(marker, apiBase);
   console.log(`# web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
