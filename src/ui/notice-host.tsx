@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors, type } from './theme';
 
@@ -19,7 +20,7 @@ export function showNotice(text: string): void {
 }
 
 export interface NoticeHostProps {
-  /** Room to leave below the bar, e.g. for a tab bar. */
+  /** Room to leave below the bar above the safe area, e.g. for a tab bar. */
   bottomOffset?: number;
 }
 
@@ -30,6 +31,7 @@ interface Notice {
 
 export function NoticeHost({ bottomOffset = 0 }: NoticeHostProps) {
   const [notice, setNotice] = useState<Notice | null>(null);
+  const insets = useContext(SafeAreaInsetsContext);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
@@ -64,7 +66,7 @@ export function NoticeHost({ bottomOffset = 0 }: NoticeHostProps) {
       accessibilityLiveRegion="polite"
       accessibilityHint="Tap to dismiss"
       onPress={() => setNotice(null)}
-      style={[styles.bar, { bottom: bottomOffset }]}
+      style={[styles.bar, { bottom: bottomOffset + (insets?.bottom ?? 0) }]}
     >
       <Text style={[type.body, styles.text]}>{notice.text}</Text>
     </Pressable>
