@@ -58,7 +58,9 @@ export function MoreScreen() {
           </View>
         </View>
 
-        <SectionHeader title="Store" divider />
+        <View style={styles.inset}>
+          <SectionHeader title="Store" divider />
+        </View>
         {entries.length === 0 ? (
           <AccessDeniedView module="any store module" />
         ) : (
@@ -73,7 +75,9 @@ export function MoreScreen() {
           ))
         )}
 
-        <SectionHeader title="App" divider />
+        <View style={styles.inset}>
+          <SectionHeader title="App" divider />
+        </View>
         <MenuEntry
           title="Settings & about"
           subtitle="Server, version, your permissions"
@@ -95,6 +99,7 @@ export function MoreScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.paper },
   content: { paddingBottom: 28 },
+  inset: { paddingHorizontal: 16 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

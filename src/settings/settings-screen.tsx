@@ -67,35 +67,36 @@ export function SettingsScreen() {
         </View>
         <View style={styles.rule} />
 
-        <Panel title="Signed in as">
-          <InfoLine label="Name" value={profile?.name ?? '—'} />
-          <InfoLine label="Email" value={profile ? (profile.email ?? '—') : '—'} />
-          <InfoLine label="Role" value={profile ? (profile.roleName ?? 'Staff') : '—'} />
-        </Panel>
+        <View style={styles.inset}>
+          <Panel title="Signed in as">
+            <InfoLine label="Name" value={profile?.name ?? '—'} />
+            <InfoLine label="Email" value={profile ? (profile.email ?? '—') : '—'} />
+            <InfoLine label="Role" value={profile ? (profile.roleName ?? 'Staff') : '—'} />
+          </Panel>
 
-        <Panel
-          title="Server"
-          trailing={
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Copy"
-              hitSlop={8}
-              onPress={() => void copyToClipboard(API_BASE, 'Server address', isMounted)}
-              style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
-            >
-              <Text style={styles.copyLabel}>COPY</Text>
-            </Pressable>
-          }
-        >
-          <Text style={[type.body, styles.address]} selectable>
-            {API_BASE}
-          </Text>
-          <Text style={[type.secondary, styles.note]}>
-            Set at build time with EXPO_PUBLIC_API_BASE=…
-          </Text>
-        </Panel>
-
-        <SectionHeader title="Your permissions" divider />
+          <Panel
+            title="Server"
+            trailing={
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Copy"
+                hitSlop={8}
+                onPress={() => void copyToClipboard(API_BASE, 'Server address', isMounted)}
+                style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
+              >
+                <Text style={styles.copyLabel}>COPY</Text>
+              </Pressable>
+            }
+          >
+            <Text style={[type.body, styles.address]} selectable>
+              {API_BASE}
+            </Text>
+            <Text style={[type.secondary, styles.note]}>
+              Set at build time with EXPO_PUBLIC_API_BASE=…
+            </Text>
+          </Panel>
+          <SectionHeader title="Your permissions" divider />
+        </View>
         {PERMISSION_ROWS.map(({ module, label }) => (
           <View key={module} style={styles.permissionRow} testID={`permissions-${module}`}>
             <Text style={styles.permissionLabel}>{label}</Text>
@@ -125,6 +126,7 @@ export function SettingsScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.paper },
   content: { paddingBottom: 28 },
+  inset: { paddingHorizontal: 16 },
   brandRow: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
   appName: { ...type.strong, fontSize: 16 },
   rule: { height: 2, backgroundColor: colors.outline },

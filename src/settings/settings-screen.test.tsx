@@ -1,0 +1,92 @@
+import { act, render, screen, within } from '@testing-library/react-native';
+
+import type { AuthRepository } from '@/auth/auth-repository';
+import { readPermissions } from '@/auth/permissions';
+import { SessionController } from '@/auth/session-controller';
+import { SessionProvider } from '@/auth/session-source';
+import type { StaffProfile } from '@/auth/staff-profile';
+
+import { MoreScreen } from './more-screen';
+import { SettingsScreen } from './settings-screen';
+
+jest.mock('@/shell/navigation', () => ({
+  closeRoute: jest.fn(),
+  openRoute: jest.fn(),
+  switchTo: jest.fn(),
+  ordersListLocation: (s: string) => `/orders?status=${s}`,
+  catalogListLocation: (s: string) => `/catalog?stock=${s}`,
+}));
+
+const packer: StaffProfile = {
+  id: 5,
+  name: 'Mitu Das',
+  email: 'packer@korvanta.test',
+  role: 4,
+  permissions: readPermissions({ orders: { view: true, edit: true, add: false } }),
+};
+
+async function signedInAs(profile: StaffProfile, reload?: () => Promise<StaffProfile>) {
+  const repository: AuthRepository = {
+    hasSession: async () => true,
+    login: async () => undefined,
+    fetchProfile: reload ?? (async () => profile),
+    cachedProfile: () => undefined,
+    signOut: async () => undefined,
+    onSessionEnded: () => () => undefined,
+  };
+  const controller = new SessionController(repository);
+  await controller.restored;
+  return controller;
+}
+
+function pillsOf(label: string): string[] {
+  return within(screen.getByTestId(`permissions-${label}`))
+    .getAllByText(/^(No )?(View|Add|Edit|view|add|edit)$/)
+    .map((n) => String(n.props.children));
+}
+
+test('settings shows who is signed in and what the role allows, and follows a reload', async () => {
+  let next = packer;
+  const controller = await signedInAs(packer, async () => next);
+  render(
+    <SessionProvider controller={controller}>
+      <SettingsScreen />
+    </SessionProvider>,
+  );
+  expect(screen.getByText('Mitu Das')).toBeTruthy();
+  expect(screen.getByText('packer@korvanta.test')).toBeTruthy();
+  expect(screen.getByText('Staff')).toBeTruthy(); // no role name
+  expect(pillsOf('orders')).toEqual(['View', 'No add', 'Edit']);
+  expect(pillsOf('products')).toEqual(['No view', 'No add', 'No edit']);
+  expect(pillsOf('community')).toEqual(['No view', 'No add', 'No edit']);
+
+  next = {
+    ...packer,
+    roleName: 'Packer',
+    permissions: readPermissions({ orders: true, products: { view: 1 } }),
+  };
+  await act(() => controller.reloadProfile());
+  expect(pillsOf('products')).toEqual(['View', 'No add', 'No edit']);
+  expect(screen.getByText('Packer')).toBeTruthy();
+});
+
+test('more lists only the entries the role may use, or the access-denied block', async () => {
+  const controller = await signedInAs(packer);
+  const view = render(
+    <SessionProvider controller={controller}>
+      <MoreScreen />
+    </SessionProvider>,
+  );
+  expect(screen.queryByText('Out of stock')).toBeNull();
+  expect(screen.getByText('Settings & about')).toBeTruthy();
+  view.unmount();
+
+  const nobody = await signedInAs({ ...packer, permissions: readPermissions({}) });
+  render(
+    <SessionProvider controller={nobody}>
+      <MoreScreen />
+    </SessionProvider>,
+  );
+  expect(screen.getByText("You don't have access")).toBeTruthy();
+  expect(screen.getByText('Sign out')).toBeTruthy();
+});
