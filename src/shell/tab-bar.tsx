@@ -71,6 +71,8 @@ function TabItem({
       accessibilityRole="tab"
       accessibilityLabel={tab.label}
       accessibilityState={{ selected }}
+      // react-native-web ignores accessibilityState; this is what the browser announces.
+      aria-selected={selected}
       android_ripple={{ color: colors.pressed }}
       style={styles.cell}
       testID={`tab-${tab.route}`}
