@@ -14,6 +14,27 @@ export type AccessClaims = { userId: number; sessionId: string; sessionVersion: 
 
 const ISSUER = 'korvanta-standin';
 
+// The HMAC key is imported once per configured secret rather than on every signature.
+const keys = new WeakMap<Uint8Array, Promise<CryptoKey>>();
+function hmacKey(secret: Uint8Array): Promise<CryptoKey> {
+  let key = keys.get(secret);
+  if (!key) {
+    key = crypto.subtle.importKey(
+      'raw',
+      new Uint8Array(secret),
+      { name: 'HMAC', hash: 'SHA-256' },
+      false,
+      ['sign', 'verify'],
+    );
+    keys.set(secret, key);
+  }
+  return key;
+}
+
+/** Tokens whose signature was already checked, until they expire; the session is still checked per request. */
+const verified = new Map<string, { claims: AccessClaims; exp: number }>();
+const MAX_VERIFIED = 5000;
+
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
@@ -30,7 +51,7 @@ async function signAccess(
     .setIssuer(ISSUER)
     .setIssuedAt()
     .setExpirationTime(Math.floor(Date.now() / 1000) + config.accessTokenTtl)
-    .sign(config.signingKey);
+    .sign(await hmacKey(config.signingKey));
 }
 
 function newRefreshToken(db: Db, sessionId: string, now: number): string {
@@ -140,8 +161,14 @@ export async function verifyAccessToken(
   token: string,
   allowExpired = false,
 ): Promise<AccessClaims | null> {
+  const cached = allowExpired ? undefined : verified.get(token);
+  if (cached) {
+    if (cached.exp > Date.now() / 1000) return cached.claims;
+    verified.delete(token);
+    return null;
+  }
   try {
-    const { payload } = await jwtVerify(token, config.signingKey, {
+    const { payload } = await jwtVerify(token, await hmacKey(config.signingKey), {
       issuer: ISSUER,
       algorithms: ['HS256'],
       clockTolerance: allowExpired ? config.refreshTokenTtl : 0,
@@ -153,7 +180,12 @@ export async function verifyAccessToken(
       typeof payload.sv !== 'number'
     )
       return null;
-    return { userId, sessionId: payload.sid, sessionVersion: payload.sv };
+    const claims = { userId, sessionId: payload.sid, sessionVersion: payload.sv };
+    if (!allowExpired && typeof payload.exp === 'number') {
+      if (verified.size >= MAX_VERIFIED) verified.clear();
+      verified.set(token, { claims, exp: payload.exp });
+    }
+    return claims;
   } catch (error) {
     if (error instanceof errors.JOSEError) return null;
     throw error;

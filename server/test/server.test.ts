@@ -1,0 +1,115 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+import { startTestServer } from './helpers';
+
+test('fault settings answer HTML 500s or drop connections on the API only', async () => {
+  const failing = await startTestServer({
+    faults: { latencyMs: 0, jitterMs: 0, errorRate: 1, dropRate: 0 },
+  });
+  try {
+    const res = await failing.app.inject({ method: 'GET', url: '/api/v1/store/me' });
+    assert.equal(res.statusCode, 500);
+    assert.match(String(res.headers['content-type']), /text\/html/);
+    assert.equal((await failing.app.inject({ method: 'GET', url: '/' })).statusCode, 200);
+  } finally {
+    await failing.close();
+  }
+  const dropping = await startTestServer({
+    faults: { latencyMs: 0, jitterMs: 0, errorRate: 0, dropRate: 1 },
+  });
+  try {
+    await dropping.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = dropping.app.server.address() as AddressInfo;
+    const outcome = await new Promise<string>((resolve) => {
+      const req = request({ host: '127.0.0.1', port, path: '/api/v1/store/me' }, () =>
+        resolve('reply'),
+      );
+      req.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? 'error'));
+      req.end();
+    });
+    assert.equal(outcome, 'ECONNRESET');
+  } finally {
+    await dropping.close();
+  }
+});
+
+test('CORS is open to the dev server origins only', async () => {
+  const server = await startTestServer();
+  try {
+    const preflight = (origin: string) =>
+      server.app.inject({
+        method: 'OPTIONS',
+        url: '/api/v1/auth/login',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type',
+        },
+      });
+    assert.equal(
+      (await preflight('http://localhost:8081')).headers['access-control-allow-origin'],
+      'http://localhost:8081',
+    );
+    assert.equal(
+      (await preflight('http://127.0.0.1:8081')).headers['access-control-allow-origin'],
+      'http://127.0.0.1:8081',
+    );
+    assert.equal(
+      (await preflight('https://evil.example')).headers['access-control-allow-origin'],
+      undefined,
+    );
+  } finally {
+    await server.close();
+  }
+});
+
+test('the web build is served with deep links falling back to index.html', async () => {
+  const server = await startTestServer();
+  const web = join(server.dir, 'web');
+  mkdirSync(web);
+  writeFileSync(join(web, 'index.html'), '<!doctype html><title>app</title>');
+  const withWeb = await startTestServer({ webDir: web });
+  try {
+    const hint = await server.app.inject({ method: 'GET', url: '/' });
+    assert.match(hint.body, /has not been built/);
+    for (const url of ['/', '/order/1042', '/product/7/edit']) {
+      const res = await withWeb.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 200, url);
+      assert.match(res.body, /<title>app<\/title>/);
+    }
+    const api = await withWeb.app.inject({ method: 'GET', url: '/api/v1/nothing' });
+    assert.equal(api.statusCode, 404);
+    assert.equal(api.json().status, 'error');
+  } finally {
+    await server.close();
+    await withWeb.close();
+  }
+});
+
+test('the command-line tool prints only the current code, which signs the manager in', async () => {
+  const server = await startTestServer();
+  try {
+    const cli = join(__dirname, '..', 'src', 'cli.ts');
+    const code = execFileSync(
+      process.execPath,
+      ['--import', 'tsx', cli, 'totp', 'manager@korvanta.test'],
+      {
+        env: { ...process.env, DATA_DIR: server.dir },
+        encoding: 'utf8',
+      },
+    );
+    assert.match(code, /^\d{6}\n$/);
+    assert.equal(
+      (await server.login('manager@korvanta.test', { totp_code: code.trim() })).status,
+      200,
+    );
+  } finally {
+    await server.close();
+  }
+});
