@@ -104,9 +104,11 @@ export const tab = (page, name) => page.getByRole('tab', { name, exact: true });
 /** Exact visible text (DOM text: upper-case display is done with CSS). */
 export const text = (page, value) => page.getByText(value, { exact: true });
 
+/** Waits until one of the matches is visible (screens of other tabs stay in the page, hidden). */
 export async function visible(locator, timeout) {
-  await locator.first().waitFor({ state: 'visible', timeout });
-  return locator.first();
+  const shown = locator.filter({ visible: true }).first();
+  await shown.waitFor({ state: 'visible', timeout });
+  return shown;
 }
 
 export function emailField(page) {
@@ -202,6 +204,18 @@ export const statusLabel = (word) => {
 /** A filter chip by its label ("Pending" matches "Pending" and "Pending · 4"). */
 export const chip = (page, label) =>
   page.getByRole('button', { name: new RegExp(`^${label}( · \\d+)?$`) });
+
+/** Whether a chip is drawn selected (ink fill); the chips do not expose their state to the browser. */
+export async function chipSelected(locator) {
+  const fill = await locator.filter({ visible: true }).first().evaluate((el) => {
+    for (let n = el; n; n = n.firstElementChild) {
+      const bg = getComputedStyle(n).backgroundColor;
+      if (bg && bg !== 'rgba(0, 0, 0, 0)') return bg;
+    }
+    return null;
+  });
+  return fill === 'rgb(32, 30, 29)';
+}
 
 export async function openOrdersTab(page) {
   await tab(page, 'Orders').click();

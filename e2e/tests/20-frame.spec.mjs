@@ -3,6 +3,8 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import {
   ACCOUNTS,
+  chip,
+  chipSelected,
   API_BASE,
   ORIGIN,
   e2e,
@@ -113,9 +115,13 @@ describe('More and Settings', () => {
     await tab(page, 'More').click();
     await visible(text(page, 'All modules'));
     await visible(text(page, ACCOUNTS.owner));
-    for (const entry of ['Customers', 'Community moderation', 'To pack', 'Out of stock', 'Settings & about', 'Sign out']) {
+    await visible(text(page, 'Owner'));
+    // Customers and community moderation join this list with their own screens.
+    for (const entry of ['To pack', 'Out of stock', 'Settings & about', 'Sign out']) {
       await visible(text(page, entry));
     }
+    const order = await page.getByText(/^(To pack|Out of stock|Settings & about|Sign out)$/).filter({ visible: true }).allTextContents();
+    assert.deepEqual(order, ['To pack', 'Out of stock', 'Settings & about', 'Sign out']);
     await shot(page, 'more');
   });
 
@@ -123,6 +129,7 @@ describe('More and Settings', () => {
     await signIn(page, 'packer');
     await tab(page, 'More').click();
     await visible(text(page, 'To pack'));
+    await visible(text(page, 'Packer'));
     for (const entry of ['Customers', 'Community moderation', 'Out of stock']) {
       assert.equal(await text(page, entry).count(), 0, entry);
     }
@@ -130,6 +137,8 @@ describe('More and Settings', () => {
     await page.waitForURL((u) => u.pathname === '/orders' && u.searchParams.get('status') === 'confirmed');
     assert.equal(await tab(page, 'Orders').getAttribute('aria-selected'), 'true');
     await visible(text(page, 'Confirmed, waiting to be packed'));
+    assert.equal(await chipSelected(chip(page, 'Confirmed')), true);
+    assert.equal(await chipSelected(chip(page, 'All')), false);
   });
 
   e2e('Settings shows who is signed in, the server address and the role\'s permissions', async ({ page }) => {
@@ -142,14 +151,13 @@ describe('More and Settings', () => {
     await visible(text(page, API_BASE));
     await visible(text(page, 'Version 1.0.0'));
     // Orders view and edit only; no other module at all.
-    const pillsOf = async (label) => {
-      const row = page.getByText(label, { exact: true }).locator('xpath=..');
-      return (await row.innerText()).split(/\s*\n\s*/).filter(Boolean);
-    };
+    const pillsOf = async (module) =>
+      (await page.getByTestId(`permissions-${module}`).innerText()).split(/\s*\n\s*/).filter(Boolean).map((t) => t.toLowerCase());
     await visible(text(page, 'Catalog & stock'));
-    assert.deepEqual((await pillsOf('Orders')).slice(-3).map((s) => s.toLowerCase()), ['view', 'no add', 'edit']);
-    assert.deepEqual((await pillsOf('Catalog & stock')).slice(-3).map((s) => s.toLowerCase()), ['no view', 'no add', 'no edit']);
-    assert.deepEqual((await pillsOf('Community')).slice(-3).map((s) => s.toLowerCase()), ['no view', 'no add', 'no edit']);
+    assert.deepEqual(await pillsOf('orders'), ['orders', 'view', 'no add', 'edit']);
+    assert.deepEqual(await pillsOf('products'), ['catalog & stock', 'no view', 'no add', 'no edit']);
+    assert.deepEqual(await pillsOf('customers'), ['customers', 'no view', 'no add', 'no edit']);
+    assert.deepEqual(await pillsOf('community'), ['community', 'no view', 'no add', 'no edit']);
     await shot(page, 'settings');
   });
 

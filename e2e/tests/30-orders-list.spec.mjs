@@ -4,6 +4,7 @@ import { describe } from 'node:test';
 import {
   apiSession,
   chip,
+  chipSelected,
   countNoun,
   displayNumber,
   e2e,
@@ -49,7 +50,7 @@ describe('orders list', () => {
     await chip(page, 'Shipped').click();
     await visible(text(page, 'With the courier'));
     await visible(text(page, countNoun(counts.shipped, 'order')));
-    assert.equal(await chip(page, 'Shipped').getAttribute('aria-selected'), 'true');
+    assert.equal(await chipSelected(chip(page, 'Shipped')), true);
     // Every row on screen is a shipped order.
     const list = await api.get('store/orders?status=shipped&page=1&per_page=20');
     const first = list.items[0];

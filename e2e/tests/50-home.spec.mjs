@@ -4,6 +4,7 @@ import { describe } from 'node:test';
 import {
   apiSession,
   chip,
+  chipSelected,
   e2e,
   money,
   signIn,
@@ -46,7 +47,7 @@ describe('home', () => {
     await page.waitForURL((u) => u.pathname === '/orders' && u.searchParams.get('status') === 'processing');
     assert.equal(await tab(page, 'Orders').getAttribute('aria-selected'), 'true');
     await visible(text(page, 'Being packed in the warehouse'));
-    assert.equal(await chip(page, 'Processing').getAttribute('aria-selected'), 'true');
+    assert.equal(await chipSelected(chip(page, 'Processing')), true);
   });
 
   e2e('"See all" of low stock opens the catalog tab on its low filter', async ({ page }) => {
