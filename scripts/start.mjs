@@ -31,10 +31,17 @@ if (!buildIsCurrent()) {
   console.log(`Building the web app (API at ${apiBase}) ...`);
   const r = spawnSync(
     'node_modules/.bin/expo',
-    ['export', '--platform', 'web', '--output-dir', webDir],
+    // --clear: Metro's cache does not key on EXPO_PUBLIC_* values, so a cached transform could
+    // keep another build's API address.
+    ['export', '--platform', 'web', '--output-dir', webDir, '--clear'],
     {
       stdio: 'inherit',
-      env: { ...process.env, EXPO_PUBLIC_API_BASE: apiBase, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_API_BASE: apiBase,
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_OFFLINE: '1',
+      },
     },
   );
   if (r.status !== 0) process.exit(r.status || 1);

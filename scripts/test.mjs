@@ -1,5 +1,5 @@
 // Runs every check in order and stops at the first failure:
-// web export (writes the typed-route declarations tsc reads), typecheck, lint,
+// typed-route declarations (tsc reads them), typecheck, lint,
 // app unit tests, stand-in server tests, end-to-end tests in Chromium.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -15,33 +15,43 @@ function ensureChromium() {
     console.log('\n=== installing chromium for the end-to-end tests (apt-get)');
     const aptEnv = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env: aptEnv });
-    const r = spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env: aptEnv });
+    const r = spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
+      stdio: 'inherit',
+      env: aptEnv,
+    });
     if (r.status === 0) return;
   }
-  console.error('chromium is needed for the end-to-end tests: install it (apt-get install chromium),');
+  console.error(
+    'chromium is needed for the end-to-end tests: install it (apt-get install chromium),',
+  );
   console.error('set CHROMIUM_PATH to a Chromium binary, or run with SKIP_E2E=1.');
   process.exit(1);
 }
 
 const env = { ...process.env, EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
 const steps = [
-  ['web export', 'npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist']],
+  ['typed routes', 'node', ['scripts/typed-routes.mjs']],
   ['typecheck', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.']],
-  ['unit tests', 'npx', ['jest', '--ci']],
+  // Away from UTC, so tests of times that carried a zone can tell clock fields apart.
+  ['unit tests', 'npx', ['jest', '--ci'], { TZ: 'Asia/Dhaka' }],
 ];
 if (existsSync('server/test')) {
-  steps.push(['server tests', 'node', ['--import', 'tsx', '--test', '--test-concurrency=4', 'server/test/']]);
+  steps.push([
+    'server tests',
+    'node',
+    ['--import', 'tsx', '--test', '--test-concurrency=4', 'server/test/'],
+  ]);
 }
 if (existsSync('e2e/run.mjs') && !process.env.SKIP_E2E) {
   ensureChromium();
   steps.push(['end-to-end tests', 'node', ['e2e/run.mjs']]);
 }
 
-for (const [name, cmd, args] of steps) {
+for (const [name, cmd, args, extraEnv] of steps) {
   const started = Date.now();
   console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env });
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...env, ...extraEnv } });
   const secs = ((Date.now() - started) / 1000).toFixed(1);
   if (r.status !== 0) {
     console.error(`\n=== ${name} failed (exit ${r.status ?? r.signal}) after ${secs} s`);
