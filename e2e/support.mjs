@@ -231,12 +231,19 @@ export async function searchOrders(page, query) {
 export async function openOrderFromList(page, number) {
   const bare = String(number).replace(/^#/, '');
   await searchOrders(page, bare);
-  const row = page.getByText(displayNumber(number), { exact: true }).filter({ visible: true });
+  // The list follows the search after its typing pause; wait for the filtered header.
+  await visible(page.getByText(new RegExp(` matching “${bare}”$`)));
+  const row = orderRow(page, number);
   await visible(row);
   await row.first().click();
   await page.waitForURL((u) => u.pathname === `/order/${encodeURIComponent(bare)}`);
   await visible(page.getByText(/^\d+ units?$/));
 }
+
+/** The visible list rows (orders list, Home), each a button whose text starts with its number. */
+export const orderRows = (page) => page.getByRole('button').filter({ hasText: /^#\S+/, visible: true });
+export const orderRow = (page, number) =>
+  page.getByRole('button').filter({ hasText: new RegExp(`^${displayNumber(number)}(?!\\d)`), visible: true });
 
 export async function goBack(page) {
   await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).first().click();

@@ -137,8 +137,8 @@ describe('More and Settings', () => {
     await page.waitForURL((u) => u.pathname === '/orders' && u.searchParams.get('status') === 'confirmed');
     assert.equal(await tab(page, 'Orders').getAttribute('aria-selected'), 'true');
     await visible(text(page, 'Confirmed, waiting to be packed'));
-    assert.equal(await chipSelected(chip(page, 'Confirmed')), true);
-    assert.equal(await chipSelected(chip(page, 'All')), false);
+    await eventually(async () => assert.equal(await chipSelected(chip(page, 'Confirmed')), true));
+    await eventually(async () => assert.equal(await chipSelected(chip(page, 'All')), false));
   });
 
   e2e('Settings shows who is signed in, the server address and the role\'s permissions', async ({ page }) => {

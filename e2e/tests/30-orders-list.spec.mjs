@@ -8,11 +8,13 @@ import {
   countNoun,
   displayNumber,
   e2e,
+  eventually,
   fetchOrder,
   findOrder,
   money,
   openOrderFromList,
   openOrdersTab,
+  orderRows,
   searchOrders,
   shot,
   signIn,
@@ -50,16 +52,17 @@ describe('orders list', () => {
     await chip(page, 'Shipped').click();
     await visible(text(page, 'With the courier'));
     await visible(text(page, countNoun(counts.shipped, 'order')));
-    assert.equal(await chipSelected(chip(page, 'Shipped')), true);
+    await eventually(async () => assert.equal(await chipSelected(chip(page, 'Shipped')), true));
     // Every row on screen is a shipped order.
     const list = await api.get('store/orders?status=shipped&page=1&per_page=20');
     const first = list.items[0];
     await visible(text(page, displayNumber(first.order_number)));
-    const pills = await page.getByRole('text', { name: /^(Pending|Confirmed|Processing|Shipped|Delivered|Completed|Cancelled|Returned)$/ })
-      .filter({ visible: true })
-      .allTextContents();
-    assert.ok(pills.length >= Math.min(3, list.items.length), `status pills on screen: ${pills.length}`);
-    assert.deepEqual([...new Set(pills.map((p) => p.toLowerCase()))], ['shipped']);
+    const rows = await orderRows(page).allInnerTexts();
+    assert.ok(rows.length >= Math.min(3, list.items.length), `rows on screen: ${rows.length}`);
+    for (const row of rows) {
+      const words = STATUSES.filter((w) => new RegExp(`\\b${w}\\b`, 'i').test(row));
+      assert.deepEqual(words, ['shipped'], row);
+    }
   });
 
   e2e('a search finds an order by number and by customer name; a search for nothing says so', async ({ page }) => {

@@ -13,6 +13,7 @@ import {
   goBack,
   openOrderFromList,
   openOrdersTab,
+  orderRow,
   shot,
   signIn,
   tab,
@@ -64,8 +65,7 @@ describe('order status changes', () => {
 
     await goBack(page);
     await page.waitForURL((u) => u.pathname === '/orders');
-    const row = page.getByText(displayNumber(number), { exact: true }).filter({ visible: true }).locator('xpath=ancestor::*[@role="button"][1]');
-    await eventually(async () => assert.match(await row.first().innerText(), /confirmed/i));
+    await eventually(async () => assert.match(await orderRow(page, number).first().innerText(), /\bconfirmed\b/i));
 
     await tab(page, 'Home').click();
     await eventually(async () => {
@@ -125,7 +125,7 @@ describe('order status changes', () => {
     }
     const sheet = page.getByRole('dialog');
     await visible(sheet.getByText('Ship order', { exact: true }));
-    await visible(sheet.getByText('Courier', { exact: true }));
+    await visible(sheet.getByText('COURIER', { exact: true }));
     for (const c of ['Pathao', 'RedX', 'Steadfast', 'Sundarban', 'Other']) await visible(sheet.getByRole('button', { name: c, exact: true }));
 
     await sheet.getByRole('button', { name: 'Mark as shipped', exact: true }).click();

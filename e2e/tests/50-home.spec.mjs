@@ -6,6 +6,7 @@ import {
   chip,
   chipSelected,
   e2e,
+  eventually,
   money,
   signIn,
   tab,
@@ -47,7 +48,7 @@ describe('home', () => {
     await page.waitForURL((u) => u.pathname === '/orders' && u.searchParams.get('status') === 'processing');
     assert.equal(await tab(page, 'Orders').getAttribute('aria-selected'), 'true');
     await visible(text(page, 'Being packed in the warehouse'));
-    assert.equal(await chipSelected(chip(page, 'Processing')), true);
+    await eventually(async () => assert.equal(await chipSelected(chip(page, 'Processing')), true));
   });
 
   e2e('"See all" of low stock opens the catalog tab on its low filter', async ({ page }) => {
