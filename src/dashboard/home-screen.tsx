@@ -6,6 +6,7 @@ import { usePermissions } from '@/auth/permissions-source';
 import { useSession, useSessionController } from '@/auth/session-source';
 import type { ProductSummary } from '@/catalog/product-summary';
 import { orderDetailQuery, useOrderApi } from '@/orders/api';
+import { PaddedSectionHeader } from '@/orders/components/padded-section-header';
 import { orderRoute } from '@/orders/order-number';
 import { OrderRow } from '@/orders/order-row';
 import type { OrderSummary } from '@/orders/order-summary';
@@ -25,7 +26,6 @@ import {
   formatTodayLong,
   Icon,
   ScreenHeader,
-  SectionHeader,
   type,
   usePullRefresh,
 } from '@/ui';
@@ -141,13 +141,13 @@ function HomeContent({ data }: { data: DashboardData }) {
         </View>
       </View>
 
-      <SectionHeader title="Last 7 days" />
+      <PaddedSectionHeader title="Last 7 days" />
       <SalesChart trend={data.trend} />
       <View style={styles.divider} />
 
       {canCommunity && (data.pendingPosts > 0 || data.openReports > 0) ? (
         <>
-          <SectionHeader title="Needs action" />
+          <PaddedSectionHeader title="Needs action" />
           <NeedsActionCard
             pendingPosts={data.pendingPosts}
             openReports={data.openReports}
@@ -158,7 +158,7 @@ function HomeContent({ data }: { data: DashboardData }) {
 
       {canOrders ? (
         <>
-          <SectionHeader
+          <PaddedSectionHeader
             title="Order pipeline"
             actionLabel="All orders"
             onAction={() => switchTo(ordersListLocation())}
@@ -172,7 +172,7 @@ function HomeContent({ data }: { data: DashboardData }) {
 
       {canProducts ? (
         <>
-          <SectionHeader
+          <PaddedSectionHeader
             title={data.lowStockCount < 1 ? 'Low stock' : `Low stock · ${data.lowStockCount}`}
             actionLabel={data.lowStockCount >= 1 ? 'See all' : undefined}
             onAction={
@@ -196,7 +196,7 @@ function HomeContent({ data }: { data: DashboardData }) {
 
       {canOrders && data.recentOrders.length > 0 ? (
         <>
-          <SectionHeader
+          <PaddedSectionHeader
             title="Recent orders"
             actionLabel="See all"
             onAction={() => switchTo(ordersListLocation())}

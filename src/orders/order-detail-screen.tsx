@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApiClient } from '@/api/client-source';
@@ -21,7 +21,6 @@ import {
   InfoLine,
   Panel,
   ScreenHeader,
-  SectionHeader,
   showActionError,
   showNotice,
   StatusPill,
@@ -32,6 +31,7 @@ import {
 
 import { orderKeys, orderListSource, useOrder, useOrderApi } from './api';
 import { OrderActionBar } from './components/order-action-bar';
+import { PaddedSectionHeader } from './components/padded-section-header';
 import { OrderItemRow } from './components/order-item-row';
 import { OrderTimelineView } from './components/order-timeline-view';
 import { ShipmentRow } from './components/shipment-row';
@@ -96,17 +96,33 @@ export function OrderDetailScreen() {
   }, [queryClient, number]);
   const { refreshing, pull } = usePullRefresh(refresh);
 
-  const applyResult = useCallback(
-    (returned: OrderDetail, notice: string) => {
+  const showResult = useCallback(
+    (returned: OrderDetail) => {
       busyRef.current = undefined;
       setLocal({ localDetail: returned, busyStatus: undefined });
       void invalidateDashboard();
       // Lists of other filters may hold the old status; the shown list reloads on return.
       orderListSource.invalidate(client);
-      showNotice(notice);
     },
     [invalidateDashboard, client],
   );
+  const applyResult = useCallback(
+    (returned: OrderDetail, notice: string) => {
+      showResult(returned);
+      showNotice(notice);
+    },
+    [showResult],
+  );
+
+  // A sheet shows notices above itself; one meant for the screen waits until it has gone.
+  const noticeAfterSheet = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    const notice = noticeAfterSheet.current;
+    if (notice !== undefined && sheet === null) {
+      noticeAfterSheet.current = undefined;
+      showNotice(notice);
+    }
+  });
 
   const applyStatus = useCallback(
     async (current: OrderDetail, status: string) => {
@@ -149,7 +165,8 @@ export function OrderDetailScreen() {
   const onShipped = (shipped?: OrderDetail) => {
     setSheet(null);
     if (shipped === undefined || order === undefined || !isMounted()) return;
-    applyResult(shipped, `${displayNumber(order.summary.number)} marked as shipped`);
+    showResult(shipped);
+    noticeAfterSheet.current = `${displayNumber(order.summary.number)} marked as shipped`;
   };
 
   const canEdit = permissions.can('orders', 'edit');
@@ -351,7 +368,7 @@ function OrderContent({ order, onCall, onCopy, onOpenLink, onOpenProduct }: Orde
         </Panel>
       ) : null}
 
-      <SectionHeader title="Items" subtitle={countNoun(units, 'unit')} />
+      <PaddedSectionHeader title="Items" subtitle={countNoun(units, 'unit')} />
       {order.items.length === 0 ? (
         <Text style={[type.secondary, styles.padded]}>No line items.</Text>
       ) : (
@@ -380,7 +397,7 @@ function OrderContent({ order, onCall, onCopy, onOpenLink, onOpenProduct }: Orde
 
       {order.shipments.length > 0 ? (
         <>
-          <SectionHeader title="Shipments" />
+          <PaddedSectionHeader title="Shipments" />
           {order.shipments.map((shipment, i) => (
             <ShipmentRow
               key={i}
@@ -392,7 +409,7 @@ function OrderContent({ order, onCall, onCopy, onOpenLink, onOpenProduct }: Orde
         </>
       ) : null}
 
-      <SectionHeader title="Timeline" />
+      <PaddedSectionHeader title="Timeline" />
       <OrderTimelineView entries={timelineForDisplay(order)} />
       <View style={styles.end} />
     </View>

@@ -1,0 +1,220 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Linking, RefreshControl } from 'react-native';
+
+import { ApiException } from '@/api/errors';
+import { PermissionSet, readPermissions } from '@/auth/permissions';
+import { dashboardKeys } from '@/dashboard/api';
+import { DialogHost, NoticeHost } from '@/ui';
+
+import type { OrderApi } from './api';
+import { orderDetailFrom, type OrderDetail } from './order-detail';
+import { OrderDetailScreen } from './order-detail-screen';
+
+const mockApi = {
+  fetchOrder: jest.fn<Promise<OrderDetail>, [string]>(),
+  changeOrderStatus: jest.fn<Promise<OrderDetail>, [string, string, string?]>(),
+  saveShipment: jest.fn(),
+};
+let mockPermissions = PermissionSet.full;
+
+jest.mock('./api', () => {
+  const actual = jest.requireActual<typeof import('./api')>('./api');
+  return {
+    ...actual,
+    useOrderApi: () => mockApi as unknown as OrderApi,
+    useOrder: (number: string) =>
+      jest.requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query').useQuery({
+        queryKey: actual.orderKeys.detail(number),
+        queryFn: () => mockApi.fetchOrder(number),
+      }),
+    orderListSource: { invalidate: jest.fn() },
+  };
+});
+jest.mock('@/api/client-source', () => ({ useApiClient: () => ({}) }));
+jest.mock('@/auth/permissions-source', () => ({ usePermissions: () => mockPermissions }));
+jest.mock('expo-router', () => ({ useLocalSearchParams: () => ({ number: '1042' }) }));
+jest.mock('@/shell/navigation', () => ({
+  closeRoute: jest.fn(),
+  openRoute: jest.fn(() => Promise.resolve(undefined)),
+  productDetailLocation: (id: number) => `/product/${id}`,
+}));
+
+function order(status: string, next: string[], extra: Record<string, unknown> = {}): OrderDetail {
+  return orderDetailFrom({
+    order_number: '1042',
+    status,
+    next_statuses: next,
+    customer_name: 'Radiv Kazi',
+    items: [{ product_name: 'Tee', quantity: 2, unit_price: 450 }],
+    ...extra,
+  });
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+let queryClient: QueryClient;
+
+function renderScreen(showScreen = true) {
+  const tree = (shown: boolean) => (
+    <QueryClientProvider client={queryClient}>
+      {shown ? <OrderDetailScreen /> : null}
+      <DialogHost />
+      <NoticeHost />
+    </QueryClientProvider>
+  );
+  const utils = render(tree(showScreen));
+  return { ...utils, close: () => utils.rerender(tree(false)) };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockPermissions = PermissionSet.full;
+  queryClient = new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
+  });
+  queryClient.setQueryData(dashboardKeys.all, { cached: true });
+});
+
+afterEach(() => queryClient.clear());
+
+const dashboardInvalidated = () => queryClient.getQueryState(dashboardKeys.all)?.isInvalidated;
+
+test('a change shows the returned order at once and keeps it until a refresh', async () => {
+  mockApi.fetchOrder.mockResolvedValueOnce(order('pending', ['confirmed', 'cancelled']));
+  mockApi.changeOrderStatus.mockResolvedValueOnce(order('confirmed', ['processing', 'shipped']));
+  renderScreen();
+
+  fireEvent.press(await screen.findByRole('button', { name: 'Confirm' }));
+
+  expect(await screen.findByText('#1042 → Confirmed')).toBeTruthy();
+  expect(screen.getByText('Confirmed, waiting to be packed')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Start packing' })).toBeTruthy();
+  expect(mockApi.changeOrderStatus).toHaveBeenCalledWith('1042', 'confirmed', undefined);
+  expect(dashboardInvalidated()).toBe(true);
+  // The cached entry is not rewritten by a write.
+  expect(queryClient.getQueryData<OrderDetail>(['orders', 'detail', '1042'])?.summary.status).toBe(
+    'pending',
+  );
+
+  // A refresh shows the server's current order, not the one the change returned.
+  mockApi.fetchOrder.mockResolvedValueOnce(order('processing', ['shipped']));
+  await act(async () => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+  expect(await screen.findByText('Being packed in the warehouse')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Ship' })).toBeTruthy();
+});
+
+test('a reply that arrives after the screen closed changes nothing', async () => {
+  mockApi.fetchOrder.mockResolvedValueOnce(order('pending', ['confirmed']));
+  const reply = deferred<OrderDetail>();
+  mockApi.changeOrderStatus.mockReturnValueOnce(reply.promise);
+  const { close } = renderScreen();
+
+  fireEvent.press(await screen.findByRole('button', { name: 'Confirm' }));
+  close();
+  await act(async () => reply.resolve(order('confirmed', [])));
+
+  expect(screen.queryByText('#1042 → Confirmed')).toBeNull();
+  expect(dashboardInvalidated()).toBe(false);
+});
+
+test('while a change runs every button is disabled; a refusal re-enables them', async () => {
+  mockApi.fetchOrder.mockResolvedValueOnce(order('confirmed', ['processing', 'shipped']));
+  const reply = deferred<OrderDetail>();
+  mockApi.changeOrderStatus.mockReturnValueOnce(reply.promise);
+  renderScreen();
+
+  fireEvent.press(await screen.findByRole('button', { name: 'Start packing' }));
+  const ship = screen.getByRole('button', { name: 'Ship' });
+  expect(ship).toBeDisabled();
+  fireEvent.press(ship);
+  expect(screen.queryByText('Ship order')).toBeNull();
+
+  await act(async () => reply.reject(new ApiException('Forbidden', 403)));
+  expect(await screen.findByText("You don't have access to do that.")).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Ship' })).toBeEnabled();
+  expect(mockApi.changeOrderStatus).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['a blank reason sends no note', '   ', ''],
+  ['a reason is sent trimmed', '  customer asked ', 'customer asked'],
+])('cancelling through More and the dialog: %s', async (_, typed, note) => {
+  mockApi.fetchOrder.mockResolvedValueOnce(order('pending', ['confirmed', 'cancelled']));
+  mockApi.changeOrderStatus.mockResolvedValueOnce(order('cancelled', []));
+  renderScreen();
+
+  fireEvent.press(await screen.findByRole('button', { name: 'More' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Cancel order' }));
+  expect(
+    await screen.findByText(
+      '#1042 will be cancelled and its stock released. The customer sees the new status.',
+    ),
+  ).toBeTruthy();
+  fireEvent.changeText(screen.getByPlaceholderText('Reason, e.g. customer asked to cancel'), typed);
+  const buttons = screen.getAllByRole('button', { name: 'Cancel order' });
+  fireEvent.press(buttons[buttons.length - 1]!);
+
+  expect(await screen.findByText('#1042 → Cancelled')).toBeTruthy();
+  expect(screen.getByText('No further steps for a cancelled order.')).toBeTruthy();
+  const sent = mockApi.changeOrderStatus.mock.calls[0]!;
+  expect([sent[1], (sent[2] ?? '').trim()]).toEqual(['cancelled', note]);
+});
+
+test('"Back" on the cancel dialog sends nothing', async () => {
+  mockApi.fetchOrder.mockResolvedValueOnce(order('delivered', ['cancelled', 'returned']));
+  renderScreen();
+
+  fireEvent.press(await screen.findByRole('button', { name: 'Mark returned' }));
+  await screen.findByText('Mark as returned?');
+  const backs = screen.getAllByRole('button', { name: 'Back' });
+  fireEvent.press(backs[backs.length - 1]!);
+  await waitFor(() => expect(screen.queryByText('Mark as returned?')).toBeNull());
+  expect(mockApi.changeOrderStatus).not.toHaveBeenCalled();
+});
+
+test('a role without orders edit sees the order but no action bar', async () => {
+  mockPermissions = readPermissions({ orders: { view: true } });
+  mockApi.fetchOrder.mockResolvedValueOnce(order('pending', ['confirmed', 'cancelled']));
+  renderScreen();
+
+  expect(await screen.findByText('Tee')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Confirm' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'More' })).toBeNull();
+});
+
+test.each([['javascript:alert(1)'], ['intent://scan#Intent;end'], ['track.example.test/1']])(
+  'the tracking link %s is never opened',
+  async (link) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    mockApi.fetchOrder.mockResolvedValueOnce(
+      order('shipped', [], { shipments: [{ carrier: 'RedX', tracking_url: link }] }),
+    );
+    renderScreen();
+
+    fireEvent.press(await screen.findByRole('link', { name: 'Open tracking for RedX' }));
+    expect(await screen.findByText('Could not open the tracking link.')).toBeTruthy();
+    expect(openURL).not.toHaveBeenCalled();
+  },
+);
+
+test('calling dials only the digits and "+" of the phone', async () => {
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  mockApi.fetchOrder.mockResolvedValueOnce(
+    order('pending', [], { shipping: { phone: '+880 17-1234 5678' } }),
+  );
+  renderScreen();
+
+  fireEvent.press(await screen.findByRole('button', { name: 'Call' }));
+  await waitFor(() => expect(openURL).toHaveBeenCalledWith('tel:+8801712345678'));
+});
