@@ -1,5 +1,5 @@
 import type { StoreModule } from '@/auth/permissions';
-import { catalogListLocation, switchTo } from '@/shell/navigation';
+import { catalogListLocation, ordersListLocation, switchTo } from '@/shell/navigation';
 
 import type { MenuIconName } from './components/menu-icon';
 
@@ -19,6 +19,15 @@ export interface StoreEntry {
 // Each module adds its entry here, at its place in the list: customers 10,
 // community moderation 20, to pack 30, out of stock 40.
 export const STORE_ENTRIES: readonly StoreEntry[] = [
+  {
+    key: 'to-pack',
+    order: 30,
+    title: 'To pack',
+    subtitle: 'Confirmed orders waiting for the warehouse',
+    icon: 'box',
+    module: 'orders',
+    open: () => switchTo(ordersListLocation('confirmed')),
+  },
   {
     key: 'out-of-stock',
     order: 40,

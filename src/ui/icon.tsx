@@ -20,6 +20,15 @@ export const ICON_NAMES = [
   'boxes',
   'inbox',
   'copy',
+  'phone',
+  'truck',
+  'parcel',
+  'house',
+  'doubleCheck',
+  'undo',
+  'forward',
+  'dots',
+  'openInNew',
 ] as const;
 export type IconName = (typeof ICON_NAMES)[number];
 
@@ -266,6 +275,157 @@ const shapes: Record<IconName, Shape> = {
       },
       'front',
     ),
+  ],
+  phone: (s, w, c) => [
+    box(
+      {
+        left: s * 0.26,
+        top: s * 0.06,
+        width: s * 0.48,
+        height: s * 0.88,
+        borderWidth: w,
+        borderColor: c,
+        borderRadius: s * 0.08,
+      },
+      'body',
+    ),
+    bar('speaker', c, s * 0.42, s * 0.16, s * 0.16, w * 0.8),
+    bar('button', c, s / 2 - w / 2, s * 0.76, w, w),
+  ],
+  truck: (s, w, c) => [
+    box(
+      {
+        left: s * 0.04,
+        top: s * 0.2,
+        width: s * 0.58,
+        height: s * 0.48,
+        borderWidth: w,
+        borderColor: c,
+      },
+      'cargo',
+    ),
+    box(
+      {
+        left: s * 0.6,
+        top: s * 0.38,
+        width: s * 0.34,
+        height: s * 0.3,
+        borderWidth: w,
+        borderColor: c,
+        borderTopRightRadius: s * 0.12,
+      },
+      'cab',
+    ),
+    ...[0.16, 0.68].map((x, i) =>
+      box(
+        {
+          left: s * x,
+          top: s * 0.64,
+          width: s * 0.2,
+          height: s * 0.2,
+          borderRadius: s,
+          borderWidth: w,
+          borderColor: c,
+          backgroundColor: colors.paper,
+        },
+        `wheel${i}`,
+      ),
+    ),
+  ],
+  parcel: (s, w, c) => [
+    box(
+      {
+        left: s * 0.1,
+        top: s * 0.14,
+        width: s * 0.8,
+        height: s * 0.74,
+        borderWidth: w,
+        borderColor: c,
+      },
+      'box',
+    ),
+    bar('lid', c, s * 0.1, s * 0.36, s * 0.8, w),
+    bar('tape', c, s / 2 - w / 2, s * 0.14, w, s * 0.3),
+  ],
+  house: (s, w, c) => [
+    bar('roofL', c, s * 0.02, s * 0.3, s * 0.58, w, -38),
+    bar('roofR', c, s * 0.4, s * 0.3, s * 0.58, w, 38),
+    box(
+      {
+        left: s * 0.2,
+        top: s * 0.44,
+        width: s * 0.6,
+        height: s * 0.46,
+        borderWidth: w,
+        borderTopWidth: 0,
+        borderColor: c,
+      },
+      'walls',
+    ),
+    bar('door', c, s * 0.43, s * 0.62, s * 0.14, s * 0.28),
+  ],
+  doubleCheck: (s, w, c) =>
+    [0.06, 0.36].map((x, i) =>
+      box(
+        {
+          left: s * (x + 0.12),
+          top: s * 0.16,
+          width: s * 0.24,
+          height: s * 0.5,
+          borderBottomWidth: w,
+          borderRightWidth: w,
+          borderColor: c,
+          transform: [{ rotate: '45deg' }],
+        },
+        `v${i}`,
+      ),
+    ),
+  undo: (s, w, c) => [
+    box(
+      {
+        left: s * 0.3,
+        top: s * 0.22,
+        width: s * 0.56,
+        height: s * 0.56,
+        borderWidth: w,
+        borderLeftColor: colors.transparent,
+        borderColor: c,
+        borderTopRightRadius: s,
+        borderBottomRightRadius: s,
+      },
+      'arc',
+    ),
+    bar('top', c, s * 0.14, s * 0.22, s * 0.3, w),
+    bar('bottom', c, s * 0.14, s * 0.78 - w, s * 0.4, w),
+    bar('headUp', c, s * 0.08, s * 0.16, s * 0.2, w, -45),
+    bar('headDown', c, s * 0.08, s * 0.3, s * 0.2, w, 45),
+  ],
+  forward: (s, w, c) => [
+    bar('shaft', c, s * 0.14, s / 2 - w / 2, s * 0.7, w),
+    bar('up', c, s * 0.54, s * 0.36 - w / 2, s * 0.36, w, 45),
+    bar('down', c, s * 0.54, s * 0.64 - w / 2, s * 0.36, w, -45),
+  ],
+  dots: (s, w, c) =>
+    [0.2, 0.5, 0.8].map((x, i) => bar(`d${i}`, c, s * x - w, s / 2 - w, w * 2, w * 2)),
+  openInNew: (s, w, c) => [
+    box(
+      {
+        left: s * 0.1,
+        top: s * 0.22,
+        width: s * 0.68,
+        height: s * 0.68,
+        borderWidth: w,
+        borderColor: c,
+        borderTopColor: colors.transparent,
+        borderRightColor: colors.transparent,
+      },
+      'frame',
+    ),
+    bar('frameTop', c, s * 0.1, s * 0.22, s * 0.3, w),
+    bar('frameRight', c, s * 0.78 - w, s * 0.6, w, s * 0.3),
+    bar('arrow', c, s * 0.36, s * 0.38, s * 0.56, w, -45),
+    bar('headH', c, s * 0.6, s * 0.1, s * 0.3, w),
+    bar('headV', c, s * 0.9 - w, s * 0.1, w, s * 0.3),
   ],
 };
 
