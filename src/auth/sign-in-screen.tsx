@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text, type TextInput } from '@/ui/text';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/api/errors';

@@ -1,5 +1,6 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@/ui/text';
 
 import { countNoun, displayAge, formatMoney, StatusPill, TapRow, type } from '@/ui';
 

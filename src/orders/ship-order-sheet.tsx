@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@/ui/text';
 
 import { ApiException } from '@/api/errors';
 import { AppButton, BottomSheet, colors, LabeledField, type, useIsMounted } from '@/ui';

@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '@/ui/text';
 
 import { API_BASE } from '@/api/config';
 import { MODULE_ACTION_NAMES, type ModuleAction, type StoreModule } from '@/auth/permissions';

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@/ui/text';
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
 
 import { usePermissions } from '@/auth/permissions-source';

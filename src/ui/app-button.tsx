@@ -2,11 +2,11 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { Text } from './text';
 
 import { Icon, type IconName } from './icon';
 import { buttonColors, type, type ButtonKind } from './theme';

@@ -6,9 +6,9 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
 } from 'react-native';
+import { Text } from './text';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { HeaderIconButton } from './screen-header';

@@ -34,3 +34,4 @@ export * from './access-denied-view';
 export * from './state-message-view';
 export * from './fill-viewport';
 export * from './pull-refresh';
+export * from './text';

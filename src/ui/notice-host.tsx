@@ -1,5 +1,6 @@
 import { useContext, useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet } from 'react-native';
+import { Text } from './text';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { colors, type } from './theme';

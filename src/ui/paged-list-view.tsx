@@ -4,13 +4,13 @@ import {
   FlatList,
   RefreshControl,
   StyleSheet,
-  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { Text } from './text';
 
 import { AppButton } from './app-button';
 import { ErrorStateView } from './error-state-view';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from './text';
 
 import { Icon, type IconName } from './icon';
 import { colors, pillColors, type, type PillTone } from './theme';

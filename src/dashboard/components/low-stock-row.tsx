@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@/ui/text';
 
 import type { ProductSummary } from '@/catalog/product-summary';
 import { compactStockState } from '@/catalog/stock-state';

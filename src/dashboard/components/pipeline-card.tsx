@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@/ui/text';
 
 import { statusLabel, statusTone } from '@/orders/order-status';
 import { colors, formatCount, Icon, StatusPill, type } from '@/ui';

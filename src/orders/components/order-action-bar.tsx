@@ -1,5 +1,6 @@
 import { useContext } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@/ui/text';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppButton, colors, Icon, type } from '@/ui';
