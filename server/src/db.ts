@@ -315,6 +315,35 @@ export function openDatabase(dataDir: string): Db {
   return db;
 }
 
+type ReadCache = { version: number; changes: number; entries: Map<string, unknown> };
+
+const readCaches = new WeakMap<Db, ReadCache>();
+const MAX_CACHED_READS = 500;
+
+/**
+ * Returns a read result from memory while the data is unchanged, else loads it again.
+ * "Unchanged" is checked on every call: PRAGMA data_version moves when another connection
+ * (the command-line tool) commits, total_changes() when this connection writes a row.
+ * Callers must treat the result as read-only.
+ */
+export function cachedRead<T>(db: Db, key: string, load: () => T): T {
+  // Inside a transaction a read may see rows that are later rolled back.
+  if (db.inTransaction) return load();
+  const version = db.prepare('PRAGMA data_version').pluck().get() as number;
+  const changes = db.prepare('SELECT total_changes()').pluck().get() as number;
+  let cache = readCaches.get(db);
+  if (!cache || cache.version !== version || cache.changes !== changes) {
+    cache = { version, changes, entries: new Map() };
+    readCaches.set(db, cache);
+  } else if (cache.entries.has(key)) {
+    return cache.entries.get(key) as T;
+  }
+  const value = load();
+  if (cache.entries.size >= MAX_CACHED_READS) cache.entries.clear();
+  cache.entries.set(key, value);
+  return value;
+}
+
 export function isSeeded(db: Db): boolean {
   const row = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   return row.n > 0;

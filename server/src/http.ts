@@ -22,6 +22,29 @@ export function success(reply: FastifyReply, data: unknown, status = 200): Fasti
   return reply.code(status).send({ status: 'success', data });
 }
 
+/** The JSON text of one reply, kept beside cached rows; stamp says what the clock-dependent parts were. */
+export type JsonMemo = { stamp: string | null; text: string };
+
+export const jsonMemo = (): JsonMemo => ({ stamp: null, text: '' });
+
+/**
+ * Sends the same reply as success(reply, build()), reusing the JSON text in memo while stamp
+ * (the texts that change with time alone, such as "5m ago") is unchanged. Serialising was a
+ * large part of each list and detail read.
+ */
+export function memoSuccess(
+  reply: FastifyReply,
+  memo: JsonMemo,
+  stamp: string,
+  build: () => unknown,
+): FastifyReply {
+  if (memo.stamp !== stamp) {
+    memo.text = JSON.stringify({ status: 'success', data: build() });
+    memo.stamp = stamp;
+  }
+  return reply.code(200).type('application/json; charset=utf-8').send(memo.text);
+}
+
 export type Paging = { page: number; perPage: number; offset: number };
 
 function wholeNumber(value: unknown): number | null {

@@ -6,7 +6,10 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { startTestServer } from './helpers';
+import Database from 'better-sqlite3';
+
+import { databasePath } from '../src/db';
+import { data, items, type Json, startTestServer } from './helpers';
 
 test('fault settings answer HTML 500s or drop connections on the API only', async () => {
   const failing = await startTestServer({
@@ -109,6 +112,64 @@ test('the command-line tool prints only the current code, which signs the manage
       (await server.login('manager@korvanta.test', { totp_code: code.trim() })).status,
       200,
     );
+  } finally {
+    await server.close();
+  }
+});
+
+test('changes made by another process reach the running server on its next request', async () => {
+  const server = await startTestServer();
+  try {
+    const cli = (...args: string[]): void => {
+      execFileSync(
+        process.execPath,
+        ['--import', 'tsx', join(__dirname, '..', 'src', 'cli.ts'), ...args],
+        {
+          env: { ...process.env, DATA_DIR: server.dir },
+          stdio: 'ignore',
+        },
+      );
+    };
+    const token = await server.tokenFor('packer@korvanta.test');
+    const first = items(await server.get('store/orders?per_page=5', token))[0] as Json;
+    const number = String(first.order_number);
+    // Read twice so these answers come from memory, then change the data from outside.
+    for (let i = 0; i < 2; i++) {
+      assert.equal((await server.get('store/orders?per_page=5', token)).status, 200);
+      assert.equal((await server.get(`store/orders/${number}`, token)).status, 200);
+    }
+
+    // A write by this server shows at once too.
+    const before = data(await server.get(`store/orders/${number}`, token));
+    const target = (before.next_statuses as string[])[0];
+    assert.ok(target, `order ${number} has a next status`);
+    assert.equal(
+      (await server.post(`store/orders/${number}/status`, { status: target }, token)).status,
+      200,
+    );
+    assert.equal(data(await server.get(`store/orders/${number}`, token)).status, target);
+    assert.equal(items(await server.get('store/orders?per_page=5', token))[0]?.status, target);
+
+    const other = new Database(databasePath(server.dir));
+    other
+      .prepare('UPDATE orders SET customer_name = ? WHERE order_number = ?')
+      .run('Renamed Elsewhere', number);
+    other.close();
+    assert.equal(
+      data(await server.get(`store/orders/${number}`, token)).customer_name,
+      'Renamed Elsewhere',
+    );
+    assert.equal(
+      items(await server.get('store/orders?per_page=5', token))[0]?.customer_name,
+      'Renamed Elsewhere',
+    );
+
+    cli('set-permissions', 'packer', 'orders', 'none');
+    assert.equal((await server.get('store/orders?per_page=5', token)).status, 403);
+    cli('set-permissions', 'packer', 'orders', 'view,edit');
+    assert.equal((await server.get('store/orders?per_page=5', token)).status, 200);
+    cli('revoke', 'packer@korvanta.test');
+    assert.equal((await server.get('store/orders?per_page=5', token)).status, 401);
   } finally {
     await server.close();
   }

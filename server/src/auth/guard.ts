@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context';
+import { cachedRead, type Db } from '../db';
 import { forbidden, unauthorized } from '../http';
 import {
   loadPermissions,
@@ -53,19 +54,17 @@ export async function authenticate(
   if (!token) throw unauthorized('Please sign in to continue.');
   const claims = await verifyAccessToken(ctx.config, token);
   if (!claims) throw unauthorized('Your session has expired. Please sign in again.');
-  const row = ctx.db
-    .prepare(
-      `SELECT u.name, u.email, u.photo, u.is_staff, u.role_id, r.key AS role_key, r.name AS role_name,
-              u.session_version, s.revoked_at, s.expires_at
-         FROM sessions s
-         JOIN users u ON u.id = s.user_id
-         LEFT JOIN roles r ON r.id = u.role_id
-        WHERE s.id = ? AND s.user_id = ?`,
-    )
-    .get(claims.sessionId, claims.userId) as SessionRow | undefined;
-  if (!row || row.revoked_at !== null || row.session_version !== claims.sessionVersion) {
+  const found = cachedRead(ctx.db, `staff:${claims.sessionId}:${claims.userId}`, () =>
+    loadSessionRow(ctx.db, claims.sessionId, claims.userId),
+  );
+  if (
+    !found ||
+    found.row.revoked_at !== null ||
+    found.row.session_version !== claims.sessionVersion
+  ) {
     throw unauthorized(SESSION_ENDED);
   }
+  const { row } = found;
   if (row.is_staff !== 1 || row.role_id === null) {
     throw forbidden("This account doesn't have access to the store app.");
   }
@@ -78,8 +77,28 @@ export async function authenticate(
     roleId: row.role_id,
     roleKey: row.role_key ?? '',
     roleName: row.role_name ?? '',
-    permissions: loadPermissions(ctx.db, row.role_id),
+    permissions: found.permissions,
   };
+}
+
+/** The session, its account and the role's permissions; read again whenever the data changes. */
+function loadSessionRow(
+  db: Db,
+  sessionId: string,
+  userId: number,
+): { row: SessionRow; permissions: PermissionSet } | null {
+  const row = db
+    .prepare(
+      `SELECT u.name, u.email, u.photo, u.is_staff, u.role_id, r.key AS role_key, r.name AS role_name,
+              u.session_version, s.revoked_at, s.expires_at
+         FROM sessions s
+         JOIN users u ON u.id = s.user_id
+         LEFT JOIN roles r ON r.id = u.role_id
+        WHERE s.id = ? AND s.user_id = ?`,
+    )
+    .get(sessionId, userId) as SessionRow | undefined;
+  if (!row) return null;
+  return { row, permissions: loadPermissions(db, row.role_id) };
 }
 
 const VERBS: Record<StoreAction, string> = {

@@ -74,8 +74,15 @@ export function findOrderId(db: Db, number: string): number | null {
   return row?.id ?? null;
 }
 
-/** The whole order as the detail screen and every order write return it. */
-export function orderDetail(db: Db, orderId: number, now = Date.now()) {
+export type OrderRecords = {
+  order: OrderRow;
+  items: ItemRow[];
+  timeline: unknown[];
+  shipments: unknown[];
+};
+
+/** The order's rows as stored; orderDetail shapes them. */
+export function loadOrderRecords(db: Db, orderId: number): OrderRecords | null {
   const order = db.prepare('SELECT * FROM orders o WHERE o.id = ?').get(orderId) as
     OrderRow | undefined;
   if (!order) return null;
@@ -97,6 +104,19 @@ export function orderDetail(db: Db, orderId: number, now = Date.now()) {
       'SELECT carrier, tracking_number, tracking_url, note, at FROM shipments WHERE order_id = ? ORDER BY at DESC, id DESC',
     )
     .all(orderId);
+  return { order, items, timeline, shipments };
+}
+
+/** The whole order as the detail screen and every order write return it. */
+export function orderDetail(db: Db, orderId: number, now = Date.now()) {
+  const records = loadOrderRecords(db, orderId);
+  return records ? shapeOrderDetail(records, now) : null;
+}
+
+export function shapeOrderDetail(
+  { order, items, timeline, shipments }: OrderRecords,
+  now = Date.now(),
+) {
   return {
     ...orderSummary(order, now),
     created_at: order.placed_at,

@@ -2,12 +2,14 @@ import type { FastifyInstance } from 'fastify';
 
 import { staffWith, type StaffContext } from '../auth/guard';
 import type { AppContext } from '../context';
-import type { Db } from '../db';
+import { cachedRead, type Db } from '../db';
 import {
   bodyObject,
   codePoints,
   invalid,
+  jsonMemo,
   likePattern,
+  memoSuccess,
   notFound,
   optionalText,
   pageOf,
@@ -15,14 +17,16 @@ import {
   readPaging,
   success,
 } from '../http';
-import { iso } from '../time';
+import { agoText, iso } from '../time';
 import { isOrderStatus, nextStatusesOf, ORDER_STATUSES, type OrderStatus } from './order-pipeline';
 import {
   findOrderId,
+  loadOrderRecords,
   ORDER_SUMMARY_COLUMNS,
   orderDetail,
   orderSummary,
   type OrderSummaryRow,
+  shapeOrderDetail,
 } from './order-records';
 
 type Params = { number: string };
@@ -179,34 +183,42 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       : '';
     const phoneDigits = q.replace(/[^\d+]/g, '');
     const searchArgs = q ? [likePattern(q), likePattern(q), likePattern(phoneDigits || q)] : [];
-    const countRows = db
-      .prepare(
-        `SELECT o.status, COUNT(*) AS n FROM orders o WHERE 1 = 1${searchSql} GROUP BY o.status`,
-      )
-      .all(...searchArgs) as { status: string; n: number }[];
-    const counts: Record<string, number> = { all: 0 };
-    for (const word of ORDER_STATUSES) counts[word] = 0;
-    for (const row of countRows) {
-      counts[row.status] = row.n;
-      counts.all = (counts.all ?? 0) + row.n;
-    }
     const filtered = status && status !== 'all';
+    // Both reads are served from memory until any order data changes (see cachedRead).
+    const { counts, rows, json } = cachedRead(
+      db,
+      `orders:${JSON.stringify([filtered ? status : '', q, paging.perPage, paging.offset])}`,
+      () => {
+        const countRows = db
+          .prepare(
+            `SELECT o.status, COUNT(*) AS n FROM orders o WHERE 1 = 1${searchSql} GROUP BY o.status`,
+          )
+          .all(...searchArgs) as { status: string; n: number }[];
+        const counts: Record<string, number> = { all: 0 };
+        for (const word of ORDER_STATUSES) counts[word] = 0;
+        for (const row of countRows) {
+          counts[row.status] = row.n;
+          counts.all = (counts.all ?? 0) + row.n;
+        }
+        const rows = db
+          .prepare(
+            `SELECT ${ORDER_SUMMARY_COLUMNS} FROM orders o
+              WHERE 1 = 1${filtered ? ' AND o.status = ?' : ''}${searchSql}
+              ORDER BY o.placed_at DESC, o.id DESC LIMIT ? OFFSET ?`,
+          )
+          .all(
+            ...(filtered ? [status] : []),
+            ...searchArgs,
+            paging.perPage,
+            paging.offset,
+          ) as OrderSummaryRow[];
+        return { counts, rows, json: jsonMemo() };
+      },
+    );
     const total = filtered ? (counts[status] ?? 0) : (counts.all ?? 0);
-    const rows = db
-      .prepare(
-        `SELECT ${ORDER_SUMMARY_COLUMNS} FROM orders o
-          WHERE 1 = 1${filtered ? ' AND o.status = ?' : ''}${searchSql}
-          ORDER BY o.placed_at DESC, o.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(
-        ...(filtered ? [status] : []),
-        ...searchArgs,
-        paging.perPage,
-        paging.offset,
-      ) as OrderSummaryRow[];
     const now = Date.now();
-    return success(
-      reply,
+    const agos = rows.map((row) => agoText(row.placed_at, now));
+    return memoSuccess(reply, json, agos.join('\n'), () =>
       pageOf(
         rows.map((row) => orderSummary(row, now)),
         paging,
@@ -218,10 +230,17 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
 
   app.get<{ Params: Params }>('/api/v1/store/orders/:number', async (request, reply) => {
     await staffWith(ctx, request, 'orders', 'view');
-    const id = findOrderId(db, orderNumberParam(request.params.number));
-    const detail = id === null ? null : orderDetail(db, id);
-    if (!detail) throw notFound(ORDER_NOT_FOUND);
-    return success(reply, detail);
+    const number = orderNumberParam(request.params.number);
+    const found = cachedRead(db, `order:${number}`, () => {
+      const id = findOrderId(db, number);
+      const records = id === null ? null : loadOrderRecords(db, id);
+      return records ? { records, json: jsonMemo() } : null;
+    });
+    if (!found) throw notFound(ORDER_NOT_FOUND);
+    const now = Date.now();
+    return memoSuccess(reply, found.json, agoText(found.records.order.placed_at, now) ?? '', () =>
+      shapeOrderDetail(found.records, now),
+    );
   });
 
   app.post<{ Params: Params }>('/api/v1/store/orders/:number/status', async (request, reply) => {
