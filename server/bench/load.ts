@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const CONNECTIONS = 50;
@@ -119,6 +119,12 @@ async function main(): Promise<void> {
       `requests   ${latencies.length} in ${seconds.toFixed(1)} s with ${CONNECTIONS} connections (${failures} failed)`,
     );
     console.log(`throughput ${(latencies.length / seconds).toFixed(0)} requests/s`);
+    // Other jobs on the machine skew the figures; show how busy it was.
+    console.log(
+      `load avg   ${loadavg()
+        .map((n) => n.toFixed(2))
+        .join(' ')}`,
+    );
     console.log(
       `latency    p50 ${percentile(latencies, 50).toFixed(2)} ms · p99 ${percentile(latencies, 99).toFixed(2)} ms (goal p99 < 20 ms)`,
     );
