@@ -50,7 +50,12 @@ const PAGE_PROBE = () => {
     for (let i = 0; i < r.snapshotLength; i += 1) out.push(r.snapshotItem(i));
     return out;
   };
-  const shown = (el) => el && el.checkVisibility?.({ checkOpacity: true, checkVisibilityCSS: true }) !== false && el.getClientRects().length > 0;
+  // Screens of other tabs stay in the page, covered and aria-hidden.
+  const shown = (el) =>
+    el &&
+    !el.closest('[aria-hidden="true"]') &&
+    el.checkVisibility?.({ checkOpacity: true, checkVisibilityCSS: true }) !== false &&
+    el.getClientRects().length > 0;
   const probes = {
     homeFigures: () => snapshot("//*[text()='Avg order value']").some(shown),
     homeShown: () => snapshot("//*[text()='Avg order value']").some(shown),
@@ -81,12 +86,19 @@ const PAGE_PROBE = () => {
       .map((e) => ({ url: e.name.replace(/^.*\/api\/v1\//, ''), start: e.startTime, end: e.responseEnd }));
 };
 
-/** API requests of one measurement: how many, and whether one only started after another ended. */
-function requestShape(timings) {
+/**
+ * API requests of one measurement (times relative to its start): how many, whether one only
+ * started after another ended, the longest request, the first start and the last end.
+ */
+function requestShape(timings, t0 = 0) {
   const waterfall = timings.some((a) => timings.some((b) => b !== a && a.start >= b.end - 1));
   const longest = Math.max(0, ...timings.map((t) => t.end - t.start));
-  return { count: timings.length, waterfall, longest, urls: timings.map((t) => t.url) };
+  const firstStart = timings.length ? Math.min(...timings.map((t) => t.start)) - t0 : NaN;
+  const lastEnd = timings.length ? Math.max(...timings.map((t) => t.end)) - t0 : NaN;
+  return { count: timings.length, waterfall, longest, firstStart, lastEnd, urls: timings.map((t) => t.url) };
 }
+const describeShape = (r) =>
+  `${r.shape.urls.join(', ') || 'no API call'}; requests from ${ms(r.shape.firstStart)} to ${ms(r.shape.lastEnd)}`;
 
 async function throttle(page) {
   const cdp = await page.context().newCDPSession(page);
@@ -172,7 +184,7 @@ async function tapAndWait(page, locator, probe) {
   const paintedAt = await waiting;
   const tapAt = await page.evaluate(() => window.__lastTap);
   const timings = await page.evaluate(([a, b]) => window.__apiTimings(a, b), [tapAt, paintedAt]);
-  return { time: paintedAt - tapAt, shape: requestShape(timings) };
+  return { time: paintedAt - tapAt, shape: requestShape(timings, tapAt) };
 }
 
 /** One start of the app: Home, then the Orders tab, then the order in the given row. */
@@ -183,17 +195,18 @@ async function oneRun(context, origin, rowIndex) {
   await page.goto(`${origin}/`);
   const homeAt = await page.evaluate(() => window.__benchHome);
   const startTimings = await page.evaluate((to) => window.__apiTimings(0, to), homeAt);
+  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
   // Let start-up settle (late requests, fonts) before the next tap.
   await page.waitForTimeout(1500);
 
   const orders = await tapAndWait(page, page.getByRole('tab', { name: 'Orders', exact: true }), 'orderRows');
   await page.waitForTimeout(1000);
 
-  const rows = page.getByText(/^#\S+$/).filter({ visible: true });
+  const rows = page.getByRole('button', { name: /^Order #/ });
   const row = rows.nth(Math.min(rowIndex, (await rows.count()) - 1));
   const detail = await tapAndWait(page, row, 'detailItems');
   await page.close();
-  return { start: { time: homeAt, shape: requestShape(startTimings) }, orders, detail };
+  return { start: { time: homeAt, fcp, shape: requestShape(startTimings) }, orders, detail };
 }
 
 async function scrollRun(context, origin) {
@@ -226,9 +239,10 @@ async function scrollRun(context, origin) {
     };
     requestAnimationFrame(tick);
   });
-  const first = page.getByText(/^#\S+$/).filter({ visible: true }).first();
+  const first = page.getByRole('button', { name: /^Order #/ }).first();
   const box = await first.boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + 200);
+  // Scroll like a thumb until the tenth page has arrived and been drawn, or the list ends.
   const deadline = Date.now() + 90_000;
   let quietSince = Date.now();
   let lastCount = 0;
@@ -239,12 +253,14 @@ async function scrollRun(context, origin) {
       lastCount = pagesLoaded.size;
       quietSince = Date.now();
     }
-    if (Math.max(0, ...pagesLoaded) >= 10 && Date.now() - quietSince > 1500) break;
+    if (Math.max(0, ...pagesLoaded) >= 10) break;
     if (Date.now() - quietSince > 8000) break; // the list has ended
   }
-  await page.waitForTimeout(500);
+  // The tenth page is drawn while the thumb rests.
+  await page.waitForTimeout(1500);
   const result = await page.evaluate(() => {
     window.__stopFrames = true;
+    window.__stopLong = true;
     return { long: window.__long, loaf: window.__loaf, frames: window.__frames.slice(1) };
   });
   await page.close();
@@ -278,9 +294,9 @@ async function main() {
       const r = await oneRun(context, origin, i);
       runs.push(r);
       console.log(
-        `# run ${i + 1}/${RUNS}: start ${ms(r.start.time)} (${r.start.shape.urls.join(', ')}), ` +
-          `orders tab ${ms(r.orders.time)} (${r.orders.shape.urls.join(', ')}), ` +
-          `order ${ms(r.detail.time)} (${r.detail.shape.urls.join(', ')})`,
+        `# run ${i + 1}/${RUNS}: start ${ms(r.start.time)} (first paint ${ms(r.start.fcp)}; ${describeShape(r.start)}), ` +
+          `orders tab ${ms(r.orders.time)} (${describeShape(r.orders)}), ` +
+          `order ${ms(r.detail.time)} (${describeShape(r.detail)})`,
       );
     }
     const scrolls = [];
