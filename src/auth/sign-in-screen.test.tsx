@@ -124,6 +124,19 @@ test('a failure that is no server refusal shows the generic sign-in message', as
   expect(screen.getByText('Sign-in failed. Please try again.')).toBeTruthy();
 });
 
+test('in the code stage a failure that is no server refusal keeps the typed code', async () => {
+  const login = jest.fn<ReturnType<Login>, Parameters<Login>>(async () => undefined);
+  await renderScreen(login);
+  fireEvent.changeText(password(), 'secret');
+  await act(async () => press('Continue'));
+  const code = () => screen.getByLabelText('6-digit code');
+  fireEvent.changeText(code(), '654321');
+  login.mockRejectedValueOnce(new TypeError('x'));
+  await act(async () => press('Verify and sign in'));
+  expect(screen.getByText('Sign-in failed. Please try again.')).toBeTruthy();
+  expect(code().props.value).toBe('654321');
+});
+
 test('a successful sign-in signs the session in', async () => {
   const profile: StaffProfile = { id: 1, name: 'A', role: 1, permissions: PermissionSet.full };
   const login = jest.fn<ReturnType<Login>, Parameters<Login>>(async () => profile);

@@ -89,8 +89,13 @@ export function SignInScreen() {
       }
     } catch (error) {
       if (isMounted()) {
-        setNotice(error instanceof ApiException ? error.message : SIGN_IN_FAILED_MESSAGE);
-        if (codeStage) setCode('');
+        if (error instanceof ApiException) {
+          setNotice(error.message);
+          // The server refused this code (or used it up): the next attempt needs a new one.
+          if (codeStage) setCode('');
+        } else {
+          setNotice(SIGN_IN_FAILED_MESSAGE);
+        }
       }
     } finally {
       running.current = false;
