@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import {
   ACCOUNTS,
+  TOKEN_TTL,
   cli,
   codeField,
   e2e,
@@ -102,6 +103,34 @@ describe('sign-in', () => {
     await page.getByRole('button', { name: 'Continue', exact: true }).click();
     await visible(text(page, 'Enter a valid email address'));
     assert.equal(logins, 0);
+  });
+
+  e2e('a double tap on "Continue" sends one sign-in request', async ({ page }) => {
+    await openLogin(page);
+    let logins = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/auth/login')) logins += 1;
+    });
+    await emailField(page).fill(ACCOUNTS.owner);
+    await passwordField(page).fill('korvanta-demo');
+    await page.getByRole('button', { name: 'Continue', exact: true }).dblclick();
+    await waitForHome(page);
+    assert.equal(logins, 1);
+  });
+
+  e2e('an expired access token is renewed without the staff member noticing', async ({ page }) => {
+    await signIn(page, 'packer');
+    let refreshes = 0;
+    page.on('response', (r) => {
+      if (r.url().endsWith('/auth/refresh') && r.status() === 200) refreshes += 1;
+    });
+    // Outlive the access token, then ask for data.
+    await page.waitForTimeout((TOKEN_TTL + 2) * 1000);
+    await tab(page, 'Orders').click();
+    await visible(page.getByRole('button', { name: /^Order #/ }));
+    assert.ok(refreshes >= 1, 'the token was renewed');
+    assert.equal(await text(page, SESSION_ENDED).count(), 0);
+    await visible(tab(page, 'Orders'));
   });
 
   e2e('a customer account is turned away', async ({ page }) => {
