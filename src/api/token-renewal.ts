@@ -61,6 +61,12 @@ export class TokenRenewal {
           typeof refresh === 'string' &&
           refresh !== ''
         ) {
+          // Signed out (or signed in afresh) while the renewal was on its way: storing
+          // its tokens would bring back a session the staff member has left.
+          const stored = await this.store.readRefreshToken();
+          if (stored !== refreshToken) {
+            return stored === undefined || stored === '' ? 'rejected' : 'renewed';
+          }
           const lifetime =
             typeof expiresIn === 'number' && Number.isFinite(expiresIn)
               ? Math.trunc(expiresIn)
