@@ -16,3 +16,10 @@ export function usePermissions(): PermissionSet {
 export function usePermission(module: StoreModule, action: ModuleAction): boolean {
   return useSessionSelector((state) => permissionsOf(state).can(module, action));
 }
+
+/** The shared source of the current permissions: the whole set, or one flag. */
+export const permissionsSource = {
+  of: permissionsOf,
+  use: usePermissions,
+  useFlag: usePermission,
+} as const;

@@ -147,3 +147,9 @@ export function useSessionStore(): SessionStore {
   if (store === null) throw new Error('SessionStore is set in main()');
   return store;
 }
+
+/** The shared access point to the one store: supplied by start-up, read through `use`. */
+export const sessionStoreSource = {
+  Provider: SessionStoreProvider,
+  use: useSessionStore,
+} as const;
