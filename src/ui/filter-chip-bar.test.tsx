@@ -22,3 +22,14 @@ test('chips show their counts, announce the selected one and report every tap', 
   fireEvent.press(all);
   expect(onSelect.mock.calls).toEqual([['pending'], ['all']]);
 });
+
+test('chip captions follow the app-wide text-scale clamp', () => {
+  render(
+    <FilterChipBar
+      items={[{ key: 'all', label: 'All' }]}
+      selectedKey="all"
+      onSelect={() => undefined}
+    />,
+  );
+  expect(screen.getByText('All').props.maxFontSizeMultiplier).toBe(1.3);
+});

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Animated, PixelRatio, Pressable, ScrollView, StyleSheet } from 'react-native';
+
+import { MAX_FONT_SCALE, fontScaleCorrection, scaledTextStyle } from './text';
 
 import { colors, type } from './theme';
 
@@ -62,11 +64,15 @@ function Chip({
           },
         ]}
       >
+        {/* Animated, so not the kit's Text: the same text-scale clamp is applied here. */}
         <Animated.Text
           numberOfLines={1}
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
           style={[
-            type.tag,
-            styles.label,
+            scaledTextStyle(
+              [type.tag, styles.label],
+              fontScaleCorrection(PixelRatio.getFontScale()),
+            ),
             {
               color: look.interpolate({
                 inputRange: [0, 1],
