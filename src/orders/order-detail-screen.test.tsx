@@ -72,7 +72,11 @@ function renderScreen(showScreen = true) {
     </QueryClientProvider>
   );
   const utils = render(tree(showScreen));
-  return { ...utils, close: () => utils.rerender(tree(false)) };
+  return {
+    ...utils,
+    close: () => utils.rerender(tree(false)),
+    reopen: () => utils.rerender(tree(true)),
+  };
 }
 
 beforeEach(() => {
@@ -112,6 +116,20 @@ test('a change shows the returned order at once and keeps it until a refresh', a
   });
   expect(await screen.findByText('Being packed in the warehouse')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Ship' })).toBeTruthy();
+});
+
+test('an order reopened after a change never shows its state from before the change', async () => {
+  mockApi.fetchOrder.mockResolvedValueOnce(order('pending', ['confirmed', 'cancelled']));
+  mockApi.changeOrderStatus.mockResolvedValueOnce(order('confirmed', ['processing']));
+  const { close, reopen } = renderScreen();
+  fireEvent.press(await screen.findByRole('button', { name: 'Confirm' }));
+  await screen.findByText('#1042 → Confirmed');
+  close();
+
+  mockApi.fetchOrder.mockResolvedValueOnce(order('confirmed', ['processing']));
+  reopen();
+  expect(screen.queryByText('Awaiting confirmation')).toBeNull();
+  expect(await screen.findByText('Confirmed, waiting to be packed')).toBeTruthy();
 });
 
 test('a reply that arrives after the screen closed changes nothing', async () => {

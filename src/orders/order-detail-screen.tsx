@@ -91,6 +91,18 @@ export function OrderDetailScreen() {
 
   const order = local.localDetail ?? query.data;
 
+  // The cached order still holds the state before this screen's writes; once the screen is
+  // gone, drop it so that opening the order again shows what the server has now.
+  const wrote = useRef(false);
+  useEffect(
+    () => () => {
+      if (wrote.current) {
+        queryClient.removeQueries({ queryKey: orderKeys.detail(number), exact: true });
+      }
+    },
+    [queryClient, number],
+  );
+
   const refresh = useCallback(async () => {
     setLocal((s) => ({ ...s, localDetail: undefined }));
     await queryClient.invalidateQueries({ queryKey: orderKeys.detail(number) });
@@ -100,6 +112,7 @@ export function OrderDetailScreen() {
   const showResult = useCallback(
     (returned: OrderDetail) => {
       busyRef.current = undefined;
+      wrote.current = true;
       setLocal({ localDetail: returned, busyStatus: undefined });
       void invalidateDashboard();
       // Lists of other filters may hold the old status; the shown list reloads on return.
