@@ -63,7 +63,10 @@ export function MoreScreen() {
           <SectionHeader title="Store" divider />
         </View>
         {entries.length === 0 ? (
-          <AccessDeniedView module="any store module" />
+          // A role that may view some module whose entry this build lacks is not denied.
+          permissions.viewsAny ? null : (
+            <AccessDeniedView module="any store module" />
+          )
         ) : (
           entries.map((entry) => (
             <MenuEntry

@@ -90,3 +90,17 @@ test('more lists only the entries the role may use, or the access-denied block',
   expect(screen.getByText("You don't have access")).toBeTruthy();
   expect(screen.getByText('Sign out')).toBeTruthy();
 });
+
+test('more does not tell a role that views other modules that it has no access', async () => {
+  const moderator = await signedInAs({
+    ...packer,
+    permissions: readPermissions({ community: { view: true, edit: true }, customers: true }),
+  });
+  render(
+    <SessionProvider controller={moderator}>
+      <MoreScreen />
+    </SessionProvider>,
+  );
+  expect(screen.getByText('Sign out')).toBeTruthy();
+  expect(screen.queryByText("You don't have access")).toBeNull();
+});
