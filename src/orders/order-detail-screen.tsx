@@ -332,64 +332,61 @@ function OrderContent({ order, onCall, onCopy, onOpenLink, onOpenProduct }: Orde
         </View>
       </View>
 
-      {/* Panels draw no side margins of their own. */}
-      <View style={styles.panels}>
+      <View style={styles.inset}>
+        <Panel title="Customer">
+          <Text style={type.strong}>{customerName}</Text>
+          {phone !== undefined ? (
+            <View style={styles.phoneRow}>
+              <Text style={[type.body, styles.flexText]}>{phone}</Text>
+              <HeaderIconButton icon="phone" label="Call" onPress={() => onCall(phone)} />
+              <HeaderIconButton
+                icon="copy"
+                label="Copy phone"
+                onPress={() => onCopy(phone, 'Phone number')}
+              />
+            </View>
+          ) : null}
+          {shipping.email !== undefined ? <Text style={type.body}>{shipping.email}</Text> : null}
+        </Panel>
+      </View>
+
+      {shipping.isEmpty ? null : (
         <View style={styles.inset}>
-          <Panel title="Customer">
-            <Text style={type.strong}>{customerName}</Text>
-            {phone !== undefined ? (
-              <View style={styles.phoneRow}>
-                <Text style={[type.body, styles.flexText]}>{phone}</Text>
-                <HeaderIconButton icon="phone" label="Call" onPress={() => onCall(phone)} />
-                <HeaderIconButton
-                  icon="copy"
-                  label="Copy phone"
-                  onPress={() => onCopy(phone, 'Phone number')}
-                />
-              </View>
+          <Panel
+            title="Ship to"
+            trailing={
+              shipping.addressLines.length > 0 ? (
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel="Copy address"
+                  hitSlop={8}
+                  onPress={() => onCopy(addressText, 'Address')}
+                >
+                  <Text style={[type.tag, styles.copyText]}>Copy</Text>
+                </Pressable>
+              ) : null
+            }
+          >
+            {showShipName ? <Text style={type.strong}>{shipping.name}</Text> : null}
+            {shipping.addressLines.map((line, i) => (
+              <Text key={i} style={type.body}>
+                {line}
+              </Text>
+            ))}
+            {shipping.addressLines.length === 0 ? (
+              <Text style={type.secondary}>No address on file.</Text>
             ) : null}
-            {shipping.email !== undefined ? <Text style={type.body}>{shipping.email}</Text> : null}
           </Panel>
         </View>
+      )}
 
-        {shipping.isEmpty ? null : (
-          <View style={styles.inset}>
-            <Panel
-              title="Ship to"
-              trailing={
-                shipping.addressLines.length > 0 ? (
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel="Copy address"
-                    hitSlop={8}
-                    onPress={() => onCopy(addressText, 'Address')}
-                  >
-                    <Text style={[type.tag, styles.copyText]}>Copy</Text>
-                  </Pressable>
-                ) : null
-              }
-            >
-              {showShipName ? <Text style={type.strong}>{shipping.name}</Text> : null}
-              {shipping.addressLines.map((line, i) => (
-                <Text key={i} style={type.body}>
-                  {line}
-                </Text>
-              ))}
-              {shipping.addressLines.length === 0 ? (
-                <Text style={type.secondary}>No address on file.</Text>
-              ) : null}
-            </Panel>
-          </View>
-        )}
-
-        {order.note !== undefined ? (
-          <View style={styles.inset}>
-            <Panel title="Customer note">
-              <Text style={type.body}>{order.note}</Text>
-            </Panel>
-          </View>
-        ) : null}
-      </View>
+      {order.note !== undefined ? (
+        <View style={styles.inset}>
+          <Panel title="Customer note">
+            <Text style={type.body}>{order.note}</Text>
+          </Panel>
+        </View>
+      ) : null}
 
       <PaddedSectionHeader title="Items" subtitle={countNoun(units, 'unit')} />
       {order.items.length === 0 ? (
@@ -456,7 +453,6 @@ const styles = StyleSheet.create({
   flexText: { flex: 1, minWidth: 0 },
   phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   copyText: { fontSize: 10, color: colors.error },
-  panels: { paddingHorizontal: 16 },
   inset: { paddingHorizontal: 16 },
   padded: { paddingHorizontal: 16, paddingVertical: 10 },
   totals: { paddingHorizontal: 16, paddingVertical: 12, gap: 6 },
