@@ -69,7 +69,7 @@ const LAST_NAMES = [
   'Miah',
   'Sultana',
   'Bhuiyan',
-  'Dazud',
+  'Daud',
   'Roy',
   'Haque',
   'Kabir',
@@ -460,6 +460,36 @@ export function seedDatabase(db: Db, config: ServerConfig, now = Date.now()): vo
       );
       customers.push({ id: Number(result.lastInsertRowid), name, phone, email, place });
     }
+    // Some members have a profile photo; the rest show their initials.
+    const setAvatar = db.prepare('UPDATE customers SET avatar = ? WHERE id = ?');
+    customers.forEach((customer, i) => {
+      if (i % 6 !== 2) return;
+      const base = COLOURS[i % COLOURS.length]?.rgb ?? [120, 120, 120];
+      const accent = COLOURS[(i + 3) % COLOURS.length]?.rgb ?? [240, 240, 240];
+      setAvatar.run(writePhoto(`avatar-${customer.id}.png`, base, accent, i), customer.id);
+    });
+    // Members who registered but never ordered; a few left no phone, one no contact at all.
+    const noOrders: [string, string | null, string | null, string | null][] = [
+      ['Nusrat Jahan', 'nusrat.jahan@example.com', null, 'Loves handloom.'],
+      ['Imran Kabir', 'imran.kabir@example.com', null, null],
+      ['Sadia Islam', null, '+8801711223344', 'Saree collector.'],
+      ['Rafiq Uddin', null, null, null],
+      ['Tahmina Roy', 'tahmina.roy@example.com', '+8801899887766', null],
+    ];
+    noOrders.forEach(([name, email, phone, bio], k) => {
+      const place = PLACES[k % PLACES.length] ?? PLACES[0]!;
+      insertCustomer.run(
+        null,
+        `C-${String(1001 + customers.length + k)}`,
+        name,
+        email,
+        phone,
+        k === 1 ? 'blocked' : 'active',
+        k === 3 ? null : place.district,
+        bio,
+        iso(now - (20 + k * 9) * DAY),
+      );
+    });
 
     // Catalog reference data.
     const insertCategory = db.prepare('INSERT INTO categories (name, parent_id) VALUES (?, ?)');
@@ -620,6 +650,35 @@ export function seedDatabase(db: Db, config: ServerConfig, now = Date.now()): vo
         if (n === 0) product.thumbnail = path;
       }
       products.push(product);
+    }
+    // A few drafts still lack a SKU or a category, as products do while being set up.
+    const drafts = (
+      db
+        .prepare("SELECT id FROM products WHERE status = 'Draft' ORDER BY id DESC LIMIT 3")
+        .all() as {
+        id: number;
+      }[]
+    ).map((row) => row.id);
+    for (const id of drafts.slice(0, 2)) {
+      db.prepare('UPDATE products SET sku = NULL WHERE id = ?').run(id);
+    }
+    if (drafts[2] !== undefined) {
+      db.prepare('UPDATE products SET category_id = NULL WHERE id = ?').run(drafts[2]);
+    }
+    // One product with a full gallery (12 photos).
+    const full = products.find((p) => p.active && p.variants.length === 0 && p.thumbnail);
+    if (full) {
+      const have = (
+        db
+          .prepare('SELECT COUNT(*) AS n FROM product_images WHERE product_id = ?')
+          .get(full.id) as { n: number }
+      ).n;
+      for (let n = have; n < 12; n++) {
+        const base = COLOURS[n % COLOURS.length]?.rgb ?? [120, 120, 120];
+        const accent = COLOURS[(n + 5) % COLOURS.length]?.rgb ?? [240, 240, 240];
+        const path = writePhoto(`product-${full.id}-${n + 1}.png`, base, accent, n);
+        insertImage.run(full.id, path, 0, n, iso(now - 10 * DAY));
+      }
     }
 
     // Orders, oldest first so the numbers rise with time.
@@ -923,12 +982,17 @@ export function seedDatabase(db: Db, config: ServerConfig, now = Date.now()): vo
             : rng.int(1, 2)
           : 0;
       for (let r = 0; r < reportCount; r++) {
+        const reporter = rng.pick(members).id;
+        const reason = rng.pick(REPORT_REASONS);
+        const reportedAt =
+          at + rng.int(1, 600) * 60_000 > now ? now - 60_000 : at + rng.int(1, 600) * 60_000;
         insertReport.run(
           id,
-          rng.pick(members).id,
-          rng.pick(REPORT_REASONS),
-          iso(at + rng.int(1, 600) * 60_000 > now ? now - 60_000 : at + rng.int(1, 600) * 60_000),
-          null,
+          reporter,
+          reason,
+          iso(reportedAt),
+          // Rejecting a post settles its reports, as the moderation actions do.
+          status === 'inactive' ? iso(Math.min(now - 30_000, reportedAt + HOUR)) : null,
         );
       }
       if (status === 'active' && i % 7 === 3) {

@@ -56,10 +56,26 @@ describe('catalog list and detail', () => {
       assert.equal((page.pagination as Json).total, counts[filter], filter);
       assert.equal(list.length, counts[filter]);
       for (const p of list) {
+        // "low" is at or below the threshold, out of stock included.
         if (filter === 'out') assert.ok((p.stock_quantity as number) <= 0);
-        else assert.ok((p.stock_quantity as number) > 0 && p.is_low === true);
+        else assert.equal(p.is_low, true);
       }
     }
+  });
+
+  test('the low filter includes out-of-stock products, and the dashboard counts the same', async () => {
+    const counts = data(await server.get('store/products?per_page=1', token)).counts as Json;
+    const low = items(await server.get('store/products?stock=low&per_page=100', token));
+    const out = items(await server.get('store/products?stock=out&per_page=100', token));
+    assert.ok(out.length > 0);
+    const lowIds = new Set(low.map((p) => p.id));
+    assert.ok(out.every((p) => lowIds.has(p.id)));
+    const dashboard = data(await server.get('store/dashboard', token));
+    assert.equal(dashboard.low_stock_count, counts.low);
+    const shown = dashboard.low_stock as Json[];
+    // The home screen lists six of them.
+    assert.equal(shown.length, Math.min(6, Number(counts.low)));
+    assert.ok(shown.every((p) => p.is_low === true && lowIds.has(p.id)));
   });
 
   test('search matches name and SKU', async () => {
@@ -167,6 +183,10 @@ describe('product writes', () => {
     assert.equal(d.price, 1200);
     assert.equal(d.special_price, 999.5);
     d = data(await server.post(path, { special_price: '' }, token));
+    assert.equal(d.special_price, null);
+    // A sale price of 0 is no sale, not a free product.
+    await server.post(path, { special_price: '999.50' }, token);
+    d = data(await server.post(path, { special_price: '0.00' }, token));
     assert.equal(d.special_price, null);
     d = data(await server.post(path, { status: 'Inactive' }, token));
     assert.equal(d.status, 'Inactive');

@@ -15,6 +15,33 @@ const counts = async (): Promise<Record<string, number>> =>
   data(await server.get('store/community/posts?status=pending&per_page=1', moderator))
     .counts as Record<string, number>;
 
+test('the demo data holds every state the customer, community and catalog screens show', async () => {
+  const owner = await server.tokenFor('owner@korvanta.test');
+  const all = async (path: string): Promise<Json[]> =>
+    items(await server.get(`${path}${path.includes('?') ? '&' : '?'}per_page=100`, owner));
+  const customers = await all('store/customers');
+  const reported = await all('store/community/posts?status=reported');
+  const products = await all('store/products');
+  const fullGallery = server.app.ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM product_images GROUP BY product_id ORDER BY n DESC LIMIT 1')
+    .get() as { n: number };
+  const cases: [string, boolean][] = [
+    ['a blocked customer', customers.some((c) => c.status === 'blocked')],
+    ['a customer with a photo', customers.some((c) => typeof c.avatar === 'string')],
+    ['a customer reached by e-mail only', customers.some((c) => !c.phone && c.email)],
+    ['a customer without contact details', customers.some((c) => !c.phone && !c.email)],
+    ['a customer who never ordered', customers.some((c) => c.orders_count === 0)],
+    ['a reported post', reported.length > 0],
+    // Rejecting a post settles its reports, so no rejected post waits in the reported queue.
+    ['no rejected post with open reports', reported.every((p) => p.status !== 'inactive')],
+    ['a product without SKU', products.some((p) => p.sku === null)],
+    ['a product without category', products.some((p) => p.category === null)],
+    ['a product without photos', products.some((p) => p.thumbnail === null)],
+    ['a full gallery', fullGallery.n === 12],
+  ];
+  for (const [state, present] of cases) assert.ok(present, state);
+});
+
 describe('customers', () => {
   test('search on name, e-mail and phone; the detail adds orders, posts, bio and city', async () => {
     const owner = await server.tokenFor('owner@korvanta.test');

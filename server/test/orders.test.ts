@@ -327,3 +327,30 @@ describe('dashboard', () => {
     assert.ok((d.pending_posts as number) > 0);
   });
 });
+
+test('records carry the canonical keys, not the alternates the app only tolerates', async () => {
+  const order = await orderIn('delivered');
+  const product = data(await server.get('store/products/2', owner));
+  const [post] = items(await server.get('store/community/posts?status=reported', owner));
+  const first = (record: Json, key: string): Json => (record[key] as Json[])[0] ?? {};
+  const cases: [string, Json, string[], string[]][] = [
+    ['order', order, ['order_number', 'placed_at'], ['number', 'created_at']],
+    ['order item', first(order, 'items'), ['product_name', 'unit_price'], ['name', 'price']],
+    ['timeline entry', first(order, 'timeline'), ['note', 'at'], ['comment', 'created_at']],
+    ['shipment', first(order, 'shipments'), ['carrier', 'at'], ['created_at']],
+    ['order totals', order.totals as Json, ['shipping_charge'], ['shipping']],
+    ['product', product, ['category'], ['category_name']],
+    ['photo', first(product, 'gallery'), ['url'], ['image', 'path']],
+    [
+      'stock row',
+      first(product, 'sources'),
+      ['inventory_source_id', 'source_name'],
+      ['id', 'name'],
+    ],
+    ['report', first(post ?? {}, 'reports'), ['by', 'at'], ['created_at']],
+  ];
+  for (const [name, record, canonical, alternates] of cases) {
+    for (const key of canonical) assert.ok(key in record, `${name} sends ${key}`);
+    for (const key of alternates) assert.ok(!(key in record), `${name} leaves out ${key}`);
+  }
+});

@@ -7,13 +7,14 @@ import { iso, shopDayStart, shopMonthStart, shopWeekday } from '../time';
 import { ORDER_STATUSES } from './order-pipeline';
 import { ORDER_SUMMARY_COLUMNS, orderSummary, type OrderSummaryRow } from './order-records';
 import {
+  LOW_STOCK_SQL,
   PRODUCT_SUMMARY_SELECT,
   productSummary,
-  SELLABLE_SQL,
   type ProductSummaryRow,
 } from './product-records';
 
 const DAY = 86400_000;
+const LOW_STOCK_SHOWN = 6;
 /** Cancelled and returned orders bring in no money. */
 const EARNING = "status NOT IN ('cancelled', 'returned')";
 
@@ -104,14 +105,16 @@ export function registerDashboardRoutes(app: FastifyInstance, ctx: AppContext): 
     let lowStock: ReturnType<typeof productSummary>[] = [];
     let lowStockCount = 0;
     if (canProducts) {
-      const low = `p.status = 'Active' AND (${SELLABLE_SQL}) <= p.low_threshold`;
       lowStockCount = (
-        db.prepare(`SELECT COUNT(*) AS n FROM products p WHERE ${low}`).get() as { n: number }
+        db.prepare(`SELECT COUNT(*) AS n FROM products p WHERE ${LOW_STOCK_SQL}`).get() as {
+          n: number;
+        }
       ).n;
+      // The home screen lists up to six.
       lowStock = (
         db
           .prepare(
-            `${PRODUCT_SUMMARY_SELECT} WHERE ${low} ORDER BY stock_quantity ASC, p.name LIMIT 5`,
+            `${PRODUCT_SUMMARY_SELECT} WHERE ${LOW_STOCK_SQL} ORDER BY stock_quantity ASC, p.name LIMIT ${LOW_STOCK_SHOWN}`,
           )
           .all() as ProductSummaryRow[]
       ).map(productSummary);

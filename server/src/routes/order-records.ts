@@ -119,7 +119,6 @@ export function shapeOrderDetail(
 ) {
   return {
     ...orderSummary(order, now),
-    created_at: order.placed_at,
     updated_at: order.updated_at,
     totals: {
       subtotal: order.subtotal,

@@ -102,7 +102,9 @@ export function readProductChanges(
     if (special === 'bad' || (special !== null && special < 0)) {
       throw invalid('Sale price must be a number from 0, or empty.', 'special_price');
     }
-    changes.special_price = special === null ? null : Math.round(special * 100) / 100;
+    // A sale price of 0 means no sale (the app reads it so); never store a free product by accident.
+    changes.special_price =
+      special === null || special === 0 ? null : Math.round(special * 100) / 100;
   }
   const price = changes.price ?? current?.price ?? 0;
   const special =

@@ -11,6 +11,13 @@ export const PRODUCT_SUMMARY_SELECT = `SELECT p.id, p.name, p.sku, p.price, p.sp
   (SELECT path FROM product_images pi WHERE pi.product_id = p.id ORDER BY pi.is_primary DESC, pi.position, pi.id LIMIT 1) AS thumbnail
   FROM products p LEFT JOIN categories c ON c.id = p.category_id`;
 
+/**
+ * Running low: at or below the product's threshold, out of stock included. The catalog's "low"
+ * filter, its count and the dashboard's low-stock card all use this, so "See all" lists the
+ * same products the card counts.
+ */
+export const LOW_STOCK_SQL = `(${SELLABLE_SQL}) <= p.low_threshold`;
+
 export type ProductSummaryRow = {
   id: number;
   name: string;
@@ -41,7 +48,6 @@ export function productSummary(row: ProductSummaryRow) {
     status: row.status,
     thumbnail: row.thumbnail,
     category: row.category_name,
-    category_name: row.category_name,
     is_low: row.stock_quantity <= row.low_threshold,
   };
 }

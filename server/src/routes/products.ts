@@ -177,7 +177,7 @@ export function registerProductRoutes(app: FastifyInstance, ctx: AppContext): vo
     const counted = db
       .prepare(
         `SELECT COUNT(*) AS all_count,
-                COALESCE(SUM(CASE WHEN s > 0 AND s <= t THEN 1 END), 0) AS low_count,
+                COALESCE(SUM(CASE WHEN s <= t THEN 1 END), 0) AS low_count,
                 COALESCE(SUM(CASE WHEN s <= 0 THEN 1 END), 0) AS out_count
            FROM (SELECT (${SELLABLE_SQL}) AS s, p.low_threshold AS t FROM products p ${base})`,
       )
@@ -185,7 +185,7 @@ export function registerProductRoutes(app: FastifyInstance, ctx: AppContext): vo
     const counts = { all: counted.all_count, low: counted.low_count, out: counted.out_count };
     const stockWhere =
       stock === 'low'
-        ? 'stock_quantity > 0 AND stock_quantity <= low_threshold'
+        ? 'stock_quantity <= low_threshold'
         : stock === 'out'
           ? 'stock_quantity <= 0'
           : '';
