@@ -132,6 +132,21 @@ test('an order reopened after a change never shows its state from before the cha
   expect(await screen.findByText('Confirmed, waiting to be packed')).toBeTruthy();
 });
 
+test('a change whose reply arrives after the screen closed is not hidden by the cache', async () => {
+  mockApi.fetchOrder.mockResolvedValueOnce(order('pending', ['confirmed']));
+  const reply = deferred<OrderDetail>();
+  mockApi.changeOrderStatus.mockReturnValueOnce(reply.promise);
+  const { close, reopen } = renderScreen();
+  fireEvent.press(await screen.findByRole('button', { name: 'Confirm' }));
+  close();
+  await act(async () => reply.resolve(order('confirmed', ['processing'])));
+
+  mockApi.fetchOrder.mockResolvedValueOnce(order('confirmed', ['processing']));
+  reopen();
+  expect(screen.queryByText('Awaiting confirmation')).toBeNull();
+  expect(await screen.findByText('Confirmed, waiting to be packed')).toBeTruthy();
+});
+
 test('a reply that arrives after the screen closed changes nothing', async () => {
   mockApi.fetchOrder.mockResolvedValueOnce(order('pending', ['confirmed']));
   const reply = deferred<OrderDetail>();

@@ -163,7 +163,11 @@ export function OrderDetailScreen() {
       setLocal((s) => ({ ...s, busyStatus: status }));
       try {
         const returned = await api.changeOrderStatus(current.summary.number, status, note);
-        if (!isMounted()) return;
+        if (!isMounted()) {
+          // Nothing is shown, but the cached order is out of date now.
+          queryClient.removeQueries({ queryKey: orderKeys.detail(number), exact: true });
+          return;
+        }
         applyResult(returned, `${shown} → ${statusLabel(returned.summary.status)}`);
       } catch (failure) {
         if (!isMounted()) return;
@@ -172,7 +176,7 @@ export function OrderDetailScreen() {
         showActionError(failure);
       }
     },
-    [api, applyResult, isMounted],
+    [api, applyResult, isMounted, queryClient, number],
   );
 
   const closeSheet = () => setSheet(null);
