@@ -825,9 +825,13 @@ export function seedDatabase(db: Db, config: ServerConfig, now = Date.now()): vo
       }
       const elapsed = Math.max(now - entry.at - 60_000, 60_000);
       const stepGap = Math.min(elapsed / path.length, 2 * DAY);
-      const times = path.map((_, n) =>
-        Math.round(entry.at + n * stepGap * (0.6 + rng.next() * 0.4)),
-      );
+      // Each step follows the one before it, so a timeline never runs backwards.
+      let stepAt = entry.at;
+      const times = path.map((_, n) => {
+        const gap = stepGap * (0.6 + rng.next() * 0.4);
+        if (n > 0) stepAt += gap;
+        return Math.round(stepAt);
+      });
       const lastAt = times[times.length - 1] ?? entry.at;
 
       const orderId = Number(

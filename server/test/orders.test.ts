@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
+import Database from 'better-sqlite3';
 
 import { data, items, startTestServer, type Json, type TestServer } from './helpers';
 
@@ -29,6 +32,21 @@ async function orderIn(status: string): Promise<Json> {
   assert.ok(order, `a seeded ${status} order`);
   return data(await server.get(`store/orders/${order.order_number as string}`, owner));
 }
+
+test('every seeded timeline runs forwards in time', () => {
+  const db = new Database(join(server.dir, 'korvanta.sqlite'), { readonly: true });
+  try {
+    const backwards = db
+      .prepare(
+        `SELECT a.order_id FROM order_timeline a JOIN order_timeline b
+           ON b.order_id = a.order_id AND b.id > a.id AND b.at < a.at LIMIT 5`,
+      )
+      .all();
+    assert.deepEqual(backwards, []);
+  } finally {
+    db.close();
+  }
+});
 
 describe('orders list', () => {
   test('pages carry items, pagination and counts per status and "all"', async () => {
@@ -103,9 +121,17 @@ describe('orders list', () => {
         q,
       );
     }
-    const none = data(await server.get('store/orders?q=%25%25no-such-order', owner));
-    assert.equal((none.pagination as Json).total, 0);
-    assert.equal((none.counts as Json).all, 0);
+    const phone = String(sample.customer_phone);
+    const spaced = `${phone.slice(0, 5)} ${phone.slice(5)}`;
+    const bySpacedPhone = items(
+      await server.get(`store/orders?q=${encodeURIComponent(spaced)}&per_page=100`, owner),
+    );
+    assert.ok(bySpacedPhone.some((o) => o.id === sample.id), spaced);
+    for (const q of ['%%no-such-order', '#zzz9', 'x1']) {
+      const none = data(await server.get(`store/orders?q=${encodeURIComponent(q)}`, owner));
+      assert.equal((none.pagination as Json).total, 0, q);
+      assert.equal((none.counts as Json).all, 0, q);
+    }
   });
 });
 

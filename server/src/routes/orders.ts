@@ -181,8 +181,11 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     const searchSql = q
       ? " AND (o.order_number LIKE ? ESCAPE '\\' OR o.customer_name LIKE ? ESCAPE '\\' OR o.customer_phone LIKE ? ESCAPE '\\')"
       : '';
-    const phoneDigits = q.replace(/[^\d+]/g, '');
-    const searchArgs = q ? [likePattern(q), likePattern(q), likePattern(phoneDigits || q)] : [];
+    // "017-1234 5678" finds the stored "01712345678"; a query with letters is no phone number,
+    // so its stray digits must not match half the phone book.
+    const looksLikePhone = /^[\d\s()+.-]+$/.test(q);
+    const phoneQuery = looksLikePhone ? q.replace(/[^\d+]/g, '') || q : q;
+    const searchArgs = q ? [likePattern(q), likePattern(q), likePattern(phoneQuery)] : [];
     const filtered = status && status !== 'all';
     // Both reads are served from memory until any order data changes (see cachedRead).
     const { counts, rows, json } = cachedRead(
