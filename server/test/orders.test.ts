@@ -126,7 +126,10 @@ describe('orders list', () => {
     const bySpacedPhone = items(
       await server.get(`store/orders?q=${encodeURIComponent(spaced)}&per_page=100`, owner),
     );
-    assert.ok(bySpacedPhone.some((o) => o.id === sample.id), spaced);
+    assert.ok(
+      bySpacedPhone.some((o) => o.id === sample.id),
+      spaced,
+    );
     for (const q of ['%%no-such-order', '#zzz9', 'x1']) {
       const none = data(await server.get(`store/orders?q=${encodeURIComponent(q)}`, owner));
       assert.equal((none.pagination as Json).total, 0, q);
