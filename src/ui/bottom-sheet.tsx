@@ -47,7 +47,9 @@ export function BottomSheet({
       onRequestClose={dismiss}
     >
       <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        // Edge-to-edge Android no longer resizes the window for the keyboard, so the sheet
+        // lifts itself there too.
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
         style={styles.fill}
       >
         <Pressable

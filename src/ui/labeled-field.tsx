@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import { useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { Text, TextInput } from './text';
 
@@ -58,6 +58,7 @@ export function LabeledField({
 }: LabeledFieldProps) {
   const multiline = maxLines > 1;
   const hasError = error != null && error !== '';
+  const [focused, setFocused] = useState(false);
   const change = (text: string) => {
     let next = text;
     for (const filter of filters ?? []) next = filter(next);
@@ -67,7 +68,7 @@ export function LabeledField({
   return (
     <View style={styles.root}>
       <Text style={type.caption}>{label}</Text>
-      <View style={[styles.box, hasError && styles.boxError]}>
+      <View style={[styles.box, focused && styles.boxFocused, hasError && styles.boxError]}>
         <TextInput
           ref={inputRef}
           testID={testID}
@@ -93,6 +94,8 @@ export function LabeledField({
           maxLength={maxLength}
           autoFocus={autoFocus}
           editable={editable}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           style={[
             type.input,
             styles.input,
@@ -121,9 +124,12 @@ const styles = StyleSheet.create({
     borderColor: colors.outline,
     borderRadius: 0,
   },
+  // The box shows the focus; the browser's own ring would sit inside it.
+  boxFocused: { borderColor: colors.ink },
   boxError: { borderColor: colors.error },
   input: {
     flex: 1,
+    outlineWidth: 0,
     minHeight: 46,
     paddingHorizontal: 12,
     paddingVertical: 10,

@@ -17,6 +17,7 @@ export interface SearchFieldProps {
 
 export function SearchField({ hint, onQueryChanged, initialText = '', testID }: SearchFieldProps) {
   const [text, setText] = useState(initialText);
+  const [focused, setFocused] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const report = useRef(onQueryChanged);
   useEffect(() => {
@@ -49,7 +50,7 @@ export function SearchField({ hint, onQueryChanged, initialText = '', testID }: 
   };
 
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, focused && styles.boxFocused]}>
       <Icon name="search" size={18} color={colors.label} />
       <TextInput
         testID={testID}
@@ -63,6 +64,8 @@ export function SearchField({ hint, onQueryChanged, initialText = '', testID }: 
         enterKeyHint="search"
         keyboardType="web-search"
         autoCorrect={false}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         style={[type.input, styles.input]}
       />
       {text !== '' ? (
@@ -91,6 +94,8 @@ const styles = StyleSheet.create({
     borderColor: colors.outline,
     borderRadius: 0,
   },
-  input: { flex: 1, minHeight: 44, paddingVertical: 8 },
+  // The box shows the focus; the browser's own ring would sit inside it.
+  boxFocused: { borderColor: colors.ink },
+  input: { flex: 1, minHeight: 44, paddingVertical: 8, outlineWidth: 0 },
   clear: { paddingHorizontal: 12, paddingVertical: 12 },
 });
