@@ -151,26 +151,37 @@ export async function waitForHome(page) {
   await page.waitForURL((url) => url.pathname === '/home', { timeout: 20_000 });
 }
 
-/** Signs in against the API directly (for picking test data); returns a fetch helper. */
+/**
+ * Signs in against the API directly (for picking and checking test data). Access tokens of the
+ * run live only a few seconds, so a refused call signs in again once and is repeated.
+ */
 export async function apiSession(who = 'owner') {
   const email = ACCOUNTS[who] ?? who;
-  const body = { email, password: PASSWORD };
-  if (who === 'manager') body.totp_code = cli('totp', email);
-  const res = await fetch(`${API_BASE}/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const json = await res.json();
-  const token = json?.data?.access_token;
-  if (!token) throw new Error(`API sign-in as ${email} failed: ${JSON.stringify(json)}`);
-  const call = async (method, path, payload) => {
+  let token = null;
+  const login = async () => {
+    const body = { email, password: PASSWORD };
+    if (who === 'manager') body.totp_code = cli('totp', email);
+    const res = await fetch(`${API_BASE}/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    const json = await res.json();
+    token = json?.data?.access_token;
+    if (!token) throw new Error(`API sign-in as ${email} failed: ${JSON.stringify(json)}`);
+  };
+  await login();
+  const call = async (method, path, payload, retry = true) => {
     const r = await fetch(`${API_BASE}/${path}`, {
       method,
       headers: { authorization: `Bearer ${token}`, ...(payload ? { 'content-type': 'application/json' } : {}) },
       body: payload ? JSON.stringify(payload) : undefined,
     });
     const j = await r.json().catch(() => null);
+    if (r.status === 401 && retry) {
+      await login();
+      return call(method, path, payload, false);
+    }
     if (!r.ok) throw new Error(`${method} ${path}: ${r.status} ${JSON.stringify(j)}`);
     return j?.data ?? j;
   };
