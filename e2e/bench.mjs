@@ -45,7 +45,13 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 // frame with XPath (cheap, native), and keeps the API resource timings.
 const PAGE_PROBE = () => {
   const snapshot = (xpath) => {
-    const r = document.evaluate(xpath, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+    const r = document.evaluate(
+      xpath,
+      document,
+      null,
+      XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
+      null,
+    );
     const out = [];
     for (let i = 0; i < r.snapshotLength; i += 1) out.push(r.snapshotItem(i));
     return out;
@@ -61,9 +67,13 @@ const PAGE_PROBE = () => {
     homeShown: () => snapshot("//*[text()='Avg order value']").some(shown),
     orderRows: () =>
       !probes.homeShown() &&
-      snapshot("//*[starts-with(normalize-space(text()),'#')]").some((el) => shown(el) && /^#\S+$/.test(el.textContent.trim())),
+      snapshot("//*[starts-with(normalize-space(text()),'#')]").some(
+        (el) => shown(el) && /^#\S+$/.test(el.textContent.trim()),
+      ),
     detailItems: () =>
-      snapshot("//*[contains(text(),' unit')]").some((el) => shown(el) && /^\d[\d,]* units?$/.test(el.textContent.trim())),
+      snapshot("//*[contains(text(),' unit')]").some(
+        (el) => shown(el) && /^\d[\d,]* units?$/.test(el.textContent.trim()),
+      ),
   };
   /** Resolves with the time of the frame after the one in which the probe first held. */
   window.__benchWait = (name, timeout = 30000) =>
@@ -83,7 +93,11 @@ const PAGE_PROBE = () => {
     performance
       .getEntriesByType('resource')
       .filter((e) => e.name.includes('/api/v1/') && e.startTime >= from - 1 && e.startTime <= to)
-      .map((e) => ({ url: e.name.replace(/^.*\/api\/v1\//, ''), start: e.startTime, end: e.responseEnd }));
+      .map((e) => ({
+        url: e.name.replace(/^.*\/api\/v1\//, ''),
+        start: e.startTime,
+        end: e.responseEnd,
+      }));
 };
 
 /**
@@ -95,7 +109,14 @@ function requestShape(timings, t0 = 0) {
   const longest = Math.max(0, ...timings.map((t) => t.end - t.start));
   const firstStart = timings.length ? Math.min(...timings.map((t) => t.start)) - t0 : NaN;
   const lastEnd = timings.length ? Math.max(...timings.map((t) => t.end)) - t0 : NaN;
-  return { count: timings.length, waterfall, longest, firstStart, lastEnd, urls: timings.map((t) => t.url) };
+  return {
+    count: timings.length,
+    waterfall,
+    longest,
+    firstStart,
+    lastEnd,
+    urls: timings.map((t) => t.url),
+  };
 }
 const describeShape = (r) =>
   `${r.shape.urls.join(', ') || 'no API call'}; requests from ${ms(r.shape.firstStart)} to ${ms(r.shape.lastEnd)}`;
@@ -141,7 +162,11 @@ async function serveBundleLocally(context, origin) {
       } catch {
         file = join(benchWeb, 'index.html');
       }
-      return route.fulfill({ status: 200, body: read(file), contentType: MIME[extname(file)] || 'application/octet-stream' });
+      return route.fulfill({
+        status: 200,
+        body: read(file),
+        contentType: MIME[extname(file)] || 'application/octet-stream',
+      });
     },
   );
 }
@@ -195,11 +220,17 @@ async function oneRun(context, origin, rowIndex) {
   await page.goto(`${origin}/`);
   const homeAt = await page.evaluate(() => window.__benchHome);
   const startTimings = await page.evaluate((to) => window.__apiTimings(0, to), homeAt);
-  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+  const fcp = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+  );
   // Let start-up settle (late requests, fonts) before the next tap.
   await page.waitForTimeout(1500);
 
-  const orders = await tapAndWait(page, page.getByRole('tab', { name: 'Orders', exact: true }), 'orderRows');
+  const orders = await tapAndWait(
+    page,
+    page.getByRole('tab', { name: 'Orders', exact: true }),
+    'orderRows',
+  );
   await page.waitForTimeout(1000);
 
   const rows = page.getByRole('button', { name: /^Order #/ });
@@ -216,7 +247,8 @@ async function scrollRun(context, origin) {
   const pagesLoaded = new Set();
   page.on('response', (res) => {
     const u = new URL(res.url());
-    if (u.pathname.endsWith('/api/v1/store/orders')) pagesLoaded.add(Number(u.searchParams.get('page') || 1));
+    if (u.pathname.endsWith('/api/v1/store/orders'))
+      pagesLoaded.add(Number(u.searchParams.get('page') || 1));
   });
   await page.goto(`${origin}/orders`);
   await page.evaluate(() => window.__benchWait('orderRows'));
@@ -225,9 +257,13 @@ async function scrollRun(context, origin) {
     window.__long = [];
     window.__loaf = [];
     window.__frames = [];
-    new PerformanceObserver((l) => window.__long.push(...l.getEntries().map((e) => e.duration))).observe({ type: 'longtask' });
+    new PerformanceObserver((l) =>
+      window.__long.push(...l.getEntries().map((e) => e.duration)),
+    ).observe({ type: 'longtask' });
     try {
-      new PerformanceObserver((l) => window.__loaf.push(...l.getEntries().map((e) => e.duration))).observe({ type: 'long-animation-frame' });
+      new PerformanceObserver((l) =>
+        window.__loaf.push(...l.getEntries().map((e) => e.duration)),
+      ).observe({ type: 'long-animation-frame' });
     } catch {
       /* older engines */
     }
@@ -273,7 +309,13 @@ async function main() {
   const origin = `http://127.0.0.1:${port}`;
   exportWeb(`${origin}/api/v1`, { dir: benchWeb, reuse: process.env.BENCH_REUSE_BUILD === '1' });
   const dataDir = freshDataDir();
-  const server = await startServer({ port, dataDir, tokenTtl: 3600, logName: 'bench-server.log', web: benchWeb });
+  const server = await startServer({
+    port,
+    dataDir,
+    tokenTtl: 3600,
+    logName: 'bench-server.log',
+    web: benchWeb,
+  });
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.on(signal, () => {
       server.stopNow();
@@ -303,7 +345,9 @@ async function main() {
     for (let i = 0; i < RUNS; i += 1) {
       const s = await scrollRun(context, origin);
       scrolls.push(s);
-      console.log(`# scroll ${i + 1}/${RUNS}: ${s.pages} pages, ${s.long.filter((d) => d > 50).length} long tasks, longest frame ${ms(Math.max(0, ...s.frames))}`);
+      console.log(
+        `# scroll ${i + 1}/${RUNS}: ${s.pages} pages, ${s.long.filter((d) => d > 50).length} long tasks, longest frame ${ms(Math.max(0, ...s.frames))}`,
+      );
     }
     const bundle = bundleSizes();
 
@@ -330,7 +374,14 @@ async function main() {
     const verdict = (ok) => (ok ? 'met' : 'MISSED');
     const lines = [
       ['measure', 'median', 'API requests', 'waterfall runs', 'goal', 'goal'],
-      [start.what, ms(start.median), start.requests, `${start.waterfall}/${RUNS}`, '≤ 1000 ms', verdict(start.median <= 1000)],
+      [
+        start.what,
+        ms(start.median),
+        start.requests,
+        `${start.waterfall}/${RUNS}`,
+        '≤ 1000 ms',
+        verdict(start.median <= 1000),
+      ],
       [
         detail.what,
         ms(detail.median),
@@ -355,16 +406,39 @@ async function main() {
         'no long task > 50 ms',
         verdict(longTasks === 0),
       ],
-      ['   longest task / longest frame', `${ms(longestTask)} / ${ms(longestFrame)}`, '', '', `long animation frames: ${loafs}`, ''],
-      [`5. web JS bundle (${bundle.files} files)`, `${kb(bundle.raw)} raw, ${kb(bundle.gz)} gzip`, '', '', '< 450 KB gzip', verdict(bundle.gz < 450 * 1024)],
+      [
+        '   longest task / longest frame',
+        `${ms(longestTask)} / ${ms(longestFrame)}`,
+        '',
+        '',
+        `long animation frames: ${loafs}`,
+        '',
+      ],
+      [
+        `5. web JS bundle (${bundle.files} files)`,
+        `${kb(bundle.raw)} raw, ${kb(bundle.gz)} gzip`,
+        '',
+        '',
+        '< 450 KB gzip',
+        verdict(bundle.gz < 450 * 1024),
+      ],
     ];
     const widths = lines[0].map((_, c) => Math.max(...lines.map((l) => String(l[c]).length)));
-    console.log(`\nKorvanta Store web benchmark: Chromium, CPU 4× slower, ${LATENCY_MS} ms latency, 1.6 Mbps down / 750 kbps up, ${VIEWPORT.width} × ${VIEWPORT.height}, median of ${RUNS} runs\n`);
+    console.log(
+      `\nKorvanta Store web benchmark: Chromium, CPU 4× slower, ${LATENCY_MS} ms latency, 1.6 Mbps down / 750 kbps up, ${VIEWPORT.width} × ${VIEWPORT.height}, median of ${RUNS} runs\n`,
+    );
     lines.forEach((l, i) => {
-      console.log(l.map((cell, c) => String(cell).padEnd(widths[c])).join('  ').trimEnd());
+      console.log(
+        l
+          .map((cell, c) => String(cell).padEnd(widths[c]))
+          .join('  ')
+          .trimEnd(),
+      );
       if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
     });
-    console.log('\n"waterfall runs": runs in which an API request started only after another had finished.');
+    console.log(
+      '\n"waterfall runs": runs in which an API request started only after another had finished.',
+    );
   } finally {
     await browser?.close();
     await server.stop();

@@ -1,7 +1,16 @@
 // The pieces the end-to-end run and the benchmark share: a free port, the web export, the
 // stand-in server with its own data directory, its command-line tool, and Chromium.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, openSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -33,7 +42,9 @@ export function findChromium() {
   const r = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' });
   const path = r.stdout.trim();
   if (r.status !== 0 || !path) {
-    throw new Error('chromium is not on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH');
+    throw new Error(
+      'chromium is not on PATH: install it (apt-get install chromium) or set CHROMIUM_PATH',
+    );
   }
   return path;
 }
@@ -56,7 +67,12 @@ export function freePort() {
  */
 export function exportWeb(apiBase, { reuse = false, dir = webDir } = {}) {
   const marker = join(dir, '.api-base');
-  if (reuse && existsSync(join(dir, 'index.html')) && existsSync(marker) && readFileSync(marker, 'utf8') === apiBase) {
+  if (
+    reuse &&
+    existsSync(join(dir, 'index.html')) &&
+    existsSync(marker) &&
+    readFileSync(marker, 'utf8') === apiBase
+  ) {
     console.log(`# reusing the web export in ${dir} (API at ${apiBase})`);
     return;
   }
@@ -67,18 +83,22 @@ export function exportWeb(apiBase, { reuse = false, dir = webDir } = {}) {
   // it does not disturb other exports on this machine.
   const metroTmp = join(outDir, 'tmp');
   mkdirSync(metroTmp, { recursive: true });
-  const r = spawnSync(join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', dir, '--clear'], {
-    cwd: root,
-    encoding: 'utf8',
-    env: {
-      ...process.env,
-      TMPDIR: metroTmp,
-      EXPO_PUBLIC_API_BASE: apiBase,
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_OFFLINE: '1',
-      CI: '1',
+  const r = spawnSync(
+    join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', dir, '--clear'],
+    {
+      cwd: root,
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        TMPDIR: metroTmp,
+        EXPO_PUBLIC_API_BASE: apiBase,
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_OFFLINE: '1',
+        CI: '1',
+      },
     },
-  });
+  );
   if (r.status !== 0) {
     process.stderr.write(r.stdout + r.stderr);
     throw new Error(`expo export failed (exit ${r.status ?? r.signal})`);
@@ -110,7 +130,13 @@ function serverEnv({ port, dataDir, tokenTtl, web }) {
 }
 
 /** Starts the stand-in server in its own process group and waits until it answers. */
-export async function startServer({ port, dataDir, tokenTtl = 8, logName = 'server.log', web = webDir }) {
+export async function startServer({
+  port,
+  dataDir,
+  tokenTtl = 8,
+  logName = 'server.log',
+  web = webDir,
+}) {
   mkdirSync(outDir, { recursive: true });
   const logPath = join(outDir, logName);
   const log = openSync(logPath, 'w');
@@ -157,10 +183,14 @@ export async function startServer({ port, dataDir, tokenTtl = 8, logName = 'serv
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     if (exited !== null) {
-      throw new Error(`the stand-in server exited (${exited}) before answering; see ${logPath}:\n${readFileSync(logPath, 'utf8').slice(-3000)}`);
+      throw new Error(
+        `the stand-in server exited (${exited}) before answering; see ${logPath}:\n${readFileSync(logPath, 'utf8').slice(-3000)}`,
+      );
     }
     try {
-      const res = await fetch(`http://127.0.0.1:${port}/api/v1/store/me`, { signal: AbortSignal.timeout(2000) });
+      const res = await fetch(`http://127.0.0.1:${port}/api/v1/store/me`, {
+        signal: AbortSignal.timeout(2000),
+      });
       await res.arrayBuffer();
       return server;
     } catch {
@@ -180,7 +210,9 @@ export function serverCli(dataDir, ...args) {
     timeout: 60_000,
   });
   if (r.status !== 0) {
-    throw new Error(`server cli ${args.join(' ')} failed (exit ${r.status ?? r.signal}): ${r.stderr || r.stdout}`);
+    throw new Error(
+      `server cli ${args.join(' ')} failed (exit ${r.status ?? r.signal}): ${r.stderr || r.stdout}`,
+    );
   }
   return r.stdout.trim();
 }

@@ -103,5 +103,8 @@ try {
 } finally {
   await cleanUp();
 }
-if (code !== 0) console.error(`# end-to-end tests failed (exit ${code}); screenshots of failures in e2e/out/failures/`);
+if (code !== 0)
+  console.error(
+    `# end-to-end tests failed (exit ${code}); screenshots of failures in e2e/out/failures/`,
+  );
 process.exit(code);

@@ -33,7 +33,10 @@ let browser = null;
 /** Call once at the top of a spec file: one browser for the file's tests. */
 export function useBrowser() {
   before(async () => {
-    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: CHROMIUM_ARGS });
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH,
+      args: CHROMIUM_ARGS,
+    });
   });
   after(async () => {
     await browser?.close();
@@ -42,7 +45,11 @@ export function useBrowser() {
 }
 
 function slug(text) {
-  return text.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '').slice(0, 80).toLowerCase();
+  return text
+    .replace(/[^a-z0-9]+/gi, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 80)
+    .toLowerCase();
 }
 
 /**
@@ -62,7 +69,8 @@ export function e2e(name, fn, { viewport = PHONE, timeout = 120_000, permissions
       const dir = join(outDir, 'failures');
       mkdirSync(dir, { recursive: true });
       await page.screenshot({ path: join(dir, `${slug(name)}.png`) }).catch(() => {});
-      if (pageErrors.length) err.message += `\n  uncaught errors in the page:\n  ${pageErrors.join('\n  ')}`;
+      if (pageErrors.length)
+        err.message += `\n  uncaught errors in the page:\n  ${pageErrors.join('\n  ')}`;
       throw err;
     } finally {
       await context.close().catch(() => {});
@@ -174,7 +182,10 @@ export async function apiSession(who = 'owner') {
   const call = async (method, path, payload, retry = true) => {
     const r = await fetch(`${API_BASE}/${path}`, {
       method,
-      headers: { authorization: `Bearer ${token}`, ...(payload ? { 'content-type': 'application/json' } : {}) },
+      headers: {
+        authorization: `Bearer ${token}`,
+        ...(payload ? { 'content-type': 'application/json' } : {}),
+      },
       body: payload ? JSON.stringify(payload) : undefined,
     });
     const j = await r.json().catch(() => null);
@@ -196,17 +207,21 @@ const group = (digits) => digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 export function money(value) {
   const a = Number(value) || 0;
   const m = Math.abs(a);
-  const body = Number.isInteger(m) ? group(String(m)) : (() => {
-    const [i, f] = (Math.round(m * 100) / 100).toFixed(2).split('.');
-    return `${group(i)}.${f}`;
-  })();
+  const body = Number.isInteger(m)
+    ? group(String(m))
+    : (() => {
+        const [i, f] = (Math.round(m * 100) / 100).toFixed(2).split('.');
+        return `${group(i)}.${f}`;
+      })();
   return `${a < 0 ? '\u2212' : ''}৳${body}`;
 }
 
 export const countNoun = (n, noun) => `${n} ${noun}${n === 1 ? '' : 's'}`;
 export const displayNumber = (n) => (String(n).startsWith('#') ? String(n) : `#${n}`);
 export const statusLabel = (word) => {
-  const t = String(word || '').replace(/[_-]+/g, ' ').trim();
+  const t = String(word || '')
+    .replace(/[_-]+/g, ' ')
+    .trim();
   return t ? t[0].toUpperCase() + t.slice(1).toLowerCase() : 'Unknown';
 };
 
@@ -218,13 +233,16 @@ export const chip = (page, label) =>
 
 /** Whether a chip is drawn selected (ink fill); the chips do not expose their state to the browser. */
 export async function chipSelected(locator) {
-  const fill = await locator.filter({ visible: true }).first().evaluate((el) => {
-    for (let n = el; n; n = n.firstElementChild) {
-      const bg = getComputedStyle(n).backgroundColor;
-      if (bg && bg !== 'rgba(0, 0, 0, 0)') return bg;
-    }
-    return null;
-  });
+  const fill = await locator
+    .filter({ visible: true })
+    .first()
+    .evaluate((el) => {
+      for (let n = el; n; n = n.firstElementChild) {
+        const bg = getComputedStyle(n).backgroundColor;
+        if (bg && bg !== 'rgba(0, 0, 0, 0)') return bg;
+      }
+      return null;
+    });
   return fill === 'rgb(32, 30, 29)';
 }
 
@@ -252,12 +270,19 @@ export async function openOrderFromList(page, number) {
 }
 
 /** The visible list rows (orders list, Home), each a button whose text starts with its number. */
-export const orderRows = (page) => page.getByRole('button').filter({ hasText: /^#\S+/, visible: true });
+export const orderRows = (page) =>
+  page.getByRole('button').filter({ hasText: /^#\S+/, visible: true });
 export const orderRow = (page, number) =>
-  page.getByRole('button').filter({ hasText: new RegExp(`^${displayNumber(number)}(?!\\d)`), visible: true });
+  page
+    .getByRole('button')
+    .filter({ hasText: new RegExp(`^${displayNumber(number)}(?!\\d)`), visible: true });
 
 export async function goBack(page) {
-  await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).first().click();
+  await page
+    .getByRole('button', { name: 'Back', exact: true })
+    .filter({ visible: true })
+    .first()
+    .click();
 }
 
 /** The first order (newest first) in the given status whose next steps include `next`. */
@@ -268,8 +293,11 @@ export async function findOrder(api, status, next) {
     for (const o of items) {
       const number = o.order_number ?? o.number;
       if (!next) return number;
-      const detail = await api.get(`store/orders/${encodeURIComponent(String(number).replace(/^#/, ''))}`);
-      const d = detail.order && detail.order_number == null ? { ...detail, ...detail.order } : detail;
+      const detail = await api.get(
+        `store/orders/${encodeURIComponent(String(number).replace(/^#/, ''))}`,
+      );
+      const d =
+        detail.order && detail.order_number == null ? { ...detail, ...detail.order } : detail;
       if ((d.next_statuses ?? []).includes(next)) return number;
     }
     if (items.length < 20) break;

@@ -28,7 +28,12 @@ const SESSION_ENDED = 'Your session has ended. Please sign in again.';
 describe('sign-in', () => {
   e2e('the owner signs in and reaches Home', async ({ page }) => {
     await openLogin(page);
-    await visible(text(page, 'Sign in with your staff account. Five failed attempts locks the account for 15 minutes.'));
+    await visible(
+      text(
+        page,
+        'Sign in with your staff account. Five failed attempts locks the account for 15 minutes.',
+      ),
+    );
     await shot(page, 'sign-in');
     await submitCredentials(page, ACCOUNTS.owner);
     await waitForHome(page);
@@ -36,48 +41,59 @@ describe('sign-in', () => {
     assert.equal(await text(page, 'Store sign-in').count(), 0);
   });
 
-  e2e('the manager needs a code: a wrong one is refused and clears the field, the right one signs in', async ({ page }) => {
-    await openLogin(page);
-    await submitCredentials(page, ACCOUNTS.manager);
-    await visible(text(page, 'Two-factor code'));
-    await visible(text(page, 'Enter the 6-digit code from your authenticator app. Codes rotate every 30 seconds.'));
-    await visible(page.getByRole('button', { name: 'Use a different account', exact: true }));
-    await shot(page, 'code-stage');
+  e2e(
+    'the manager needs a code: a wrong one is refused and clears the field, the right one signs in',
+    async ({ page }) => {
+      await openLogin(page);
+      await submitCredentials(page, ACCOUNTS.manager);
+      await visible(text(page, 'Two-factor code'));
+      await visible(
+        text(
+          page,
+          'Enter the 6-digit code from your authenticator app. Codes rotate every 30 seconds.',
+        ),
+      );
+      await visible(page.getByRole('button', { name: 'Use a different account', exact: true }));
+      await shot(page, 'code-stage');
 
-    // A code that cannot be the current one (the current code with its first digit changed).
-    const current = cli('totp', ACCOUNTS.manager);
-    assert.match(current, /^\d{6}$/);
-    const wrong = `${(Number(current[0]) + 5) % 10}${current.slice(1)}`;
-    await codeField(page).fill(wrong);
-    await page.getByRole('button', { name: 'Verify and sign in', exact: true }).click();
-    await visible(text(page, 'Incorrect authentication code.'));
-    await eventually(async () => assert.equal(await codeField(page).inputValue(), ''));
-    await visible(text(page, 'Two-factor code'));
-    assert.equal(await tab(page, 'Home').count(), 0);
+      // A code that cannot be the current one (the current code with its first digit changed).
+      const current = cli('totp', ACCOUNTS.manager);
+      assert.match(current, /^\d{6}$/);
+      const wrong = `${(Number(current[0]) + 5) % 10}${current.slice(1)}`;
+      await codeField(page).fill(wrong);
+      await page.getByRole('button', { name: 'Verify and sign in', exact: true }).click();
+      await visible(text(page, 'Incorrect authentication code.'));
+      await eventually(async () => assert.equal(await codeField(page).inputValue(), ''));
+      await visible(text(page, 'Two-factor code'));
+      assert.equal(await tab(page, 'Home').count(), 0);
 
-    await codeField(page).fill(cli('totp', ACCOUNTS.manager));
-    await page.getByRole('button', { name: 'Verify and sign in', exact: true }).click();
-    await waitForHome(page);
-  });
+      await codeField(page).fill(cli('totp', ACCOUNTS.manager));
+      await page.getByRole('button', { name: 'Verify and sign in', exact: true }).click();
+      await waitForHome(page);
+    },
+  );
 
-  e2e('a short code is refused before anything is sent; "Use a different account" goes back with the fields kept', async ({ page }) => {
-    await openLogin(page);
-    await submitCredentials(page, ACCOUNTS.manager);
-    await visible(text(page, 'Two-factor code'));
-    let logins = 0;
-    page.on('request', (r) => {
-      if (r.url().endsWith('/auth/login')) logins += 1;
-    });
-    await codeField(page).fill('12345');
-    await page.getByRole('button', { name: 'Verify and sign in', exact: true }).click();
-    await visible(text(page, 'Enter the 6-digit code from your authenticator app.'));
-    assert.equal(logins, 0);
+  e2e(
+    'a short code is refused before anything is sent; "Use a different account" goes back with the fields kept',
+    async ({ page }) => {
+      await openLogin(page);
+      await submitCredentials(page, ACCOUNTS.manager);
+      await visible(text(page, 'Two-factor code'));
+      let logins = 0;
+      page.on('request', (r) => {
+        if (r.url().endsWith('/auth/login')) logins += 1;
+      });
+      await codeField(page).fill('12345');
+      await page.getByRole('button', { name: 'Verify and sign in', exact: true }).click();
+      await visible(text(page, 'Enter the 6-digit code from your authenticator app.'));
+      assert.equal(logins, 0);
 
-    await page.getByRole('button', { name: 'Use a different account', exact: true }).click();
-    await visible(text(page, 'Store sign-in'));
-    assert.equal(await emailField(page).inputValue(), ACCOUNTS.manager);
-    assert.equal(await passwordField(page).inputValue(), 'korvanta-demo');
-  });
+      await page.getByRole('button', { name: 'Use a different account', exact: true }).click();
+      await visible(text(page, 'Store sign-in'));
+      assert.equal(await emailField(page).inputValue(), ACCOUNTS.manager);
+      assert.equal(await passwordField(page).inputValue(), 'korvanta-demo');
+    },
+  );
 
   e2e('a wrong password shows the server refusal and keeps what was typed', async ({ page }) => {
     await openLogin(page);
@@ -140,22 +156,39 @@ describe('sign-in', () => {
     assert.equal(await tab(page, 'Home').count(), 0);
   });
 
-  e2e('five wrong passwords lock the account, and then even the right one is refused', async ({ page }) => {
-    // The moderator account is used by no other test.
-    await openLogin(page);
-    for (let i = 0; i < 5; i += 1) {
-      const answered = page.waitForResponse((r) => r.url().endsWith('/auth/login'));
-      await submitCredentials(page, ACCOUNTS.moderator, `wrong-${i}`);
-      await answered;
-      await visible(text(page, i < 4 ? 'Incorrect email or password.' : 'Too many failed sign-in attempts. This account is locked for 15 minutes.'));
-      await eventually(async () => assert.equal(await page.getByRole('button', { name: 'Continue', exact: true }).isEnabled(), true));
-    }
-    const sixth = page.waitForResponse((r) => r.url().endsWith('/auth/login'));
-    await submitCredentials(page, ACCOUNTS.moderator);
-    assert.equal((await sixth).status(), 429);
-    await visible(text(page, 'Too many failed sign-in attempts. This account is locked for 15 minutes.'));
-    assert.equal(await tab(page, 'Home').count(), 0);
-  });
+  e2e(
+    'five wrong passwords lock the account, and then even the right one is refused',
+    async ({ page }) => {
+      // The moderator account is used by no other test.
+      await openLogin(page);
+      for (let i = 0; i < 5; i += 1) {
+        const answered = page.waitForResponse((r) => r.url().endsWith('/auth/login'));
+        await submitCredentials(page, ACCOUNTS.moderator, `wrong-${i}`);
+        await answered;
+        await visible(
+          text(
+            page,
+            i < 4
+              ? 'Incorrect email or password.'
+              : 'Too many failed sign-in attempts. This account is locked for 15 minutes.',
+          ),
+        );
+        await eventually(async () =>
+          assert.equal(
+            await page.getByRole('button', { name: 'Continue', exact: true }).isEnabled(),
+            true,
+          ),
+        );
+      }
+      const sixth = page.waitForResponse((r) => r.url().endsWith('/auth/login'));
+      await submitCredentials(page, ACCOUNTS.moderator);
+      assert.equal((await sixth).status(), 429);
+      await visible(
+        text(page, 'Too many failed sign-in attempts. This account is locked for 15 minutes.'),
+      );
+      assert.equal(await tab(page, 'Home').count(), 0);
+    },
+  );
 
   e2e('a reload restores the session from the store', async ({ page }) => {
     await signIn(page, 'owner');
@@ -177,7 +210,11 @@ describe('sign-in', () => {
     await eventually(
       async () => {
         if (await tab(page, 'Home').count()) {
-          await page.getByRole('button', { name: 'Refresh', exact: true }).first().click({ timeout: 2000 }).catch(() => {});
+          await page
+            .getByRole('button', { name: 'Refresh', exact: true })
+            .first()
+            .click({ timeout: 2000 })
+            .catch(() => {});
         }
         await text(page, SESSION_ENDED).waitFor({ state: 'visible', timeout: 1500 });
       },

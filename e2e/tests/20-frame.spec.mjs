@@ -21,7 +21,11 @@ import {
 useBrowser();
 
 async function tabNames(page) {
-  return page.getByRole('tab').evaluateAll((els) => els.map((el) => (el.getAttribute('aria-label') || el.textContent || '').trim()));
+  return page
+    .getByRole('tab')
+    .evaluateAll((els) =>
+      els.map((el) => (el.getAttribute('aria-label') || el.textContent || '').trim()),
+    );
 }
 
 async function pathAfterSettling(page) {
@@ -62,23 +66,26 @@ describe('tab frame', () => {
     assert.deepEqual(await tabNames(page), ['Home', 'Catalog', 'More']);
   });
 
-  e2e('deep links to places the role may not see land where the redirect sends them', async ({ page }) => {
-    await signIn(page, 'packer');
-    await page.goto(`${ORIGIN}/catalog?stock=low`);
-    assert.equal(await pathAfterSettling(page), '/home');
-    await visible(tab(page, 'Home'));
+  e2e(
+    'deep links to places the role may not see land where the redirect sends them',
+    async ({ page }) => {
+      await signIn(page, 'packer');
+      await page.goto(`${ORIGIN}/catalog?stock=low`);
+      assert.equal(await pathAfterSettling(page), '/home');
+      await visible(tab(page, 'Home'));
 
-    await page.goto(`${ORIGIN}/customers`);
-    assert.equal(await pathAfterSettling(page), '/more');
-    await visible(text(page, 'All modules'));
+      await page.goto(`${ORIGIN}/customers`);
+      assert.equal(await pathAfterSettling(page), '/more');
+      await visible(text(page, 'All modules'));
 
-    await page.goto(`${ORIGIN}/product/3`);
-    assert.equal(await pathAfterSettling(page), '/home');
+      await page.goto(`${ORIGIN}/product/3`);
+      assert.equal(await pathAfterSettling(page), '/home');
 
-    // A place the role may see is kept.
-    await page.goto(`${ORIGIN}/orders?status=shipped`);
-    assert.equal(await pathAfterSettling(page), '/orders?status=shipped');
-  });
+      // A place the role may see is kept.
+      await page.goto(`${ORIGIN}/orders?status=shipped`);
+      assert.equal(await pathAfterSettling(page), '/orders?status=shipped');
+    },
+  );
 
   e2e('signed out, any deep link goes to the sign-in screen', async ({ page }) => {
     await page.goto(`${ORIGIN}/orders?status=pending`);
@@ -86,27 +93,31 @@ describe('tab frame', () => {
     await visible(text(page, 'Store sign-in'));
   });
 
-  e2e('a wide window shows the app as a phone-wide column on an ink backdrop', async ({ page }) => {
-    await signIn(page, 'owner');
-    const tabs = page.getByRole('tab');
-    const first = await tabs.first().boundingBox();
-    const last = await tabs.last().boundingBox();
-    const left = first.x;
-    const right = last.x + last.width;
-    assert.ok(Math.abs(right - left - 460) <= 2, `column width ${right - left}`);
-    assert.ok(Math.abs(left - (1280 - 460) / 2) <= 2, `column left edge ${left}`);
-    const backdrop = await page.evaluate(() => {
-      let el = document.elementFromPoint(40, 400);
-      while (el) {
-        const bg = getComputedStyle(el).backgroundColor;
-        if (bg && bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') return bg;
-        el = el.parentElement;
-      }
-      return null;
-    });
-    assert.equal(backdrop, 'rgb(32, 30, 29)');
-    await shot(page, 'wide-window');
-  }, { viewport: { width: 1280, height: 800 } });
+  e2e(
+    'a wide window shows the app as a phone-wide column on an ink backdrop',
+    async ({ page }) => {
+      await signIn(page, 'owner');
+      const tabs = page.getByRole('tab');
+      const first = await tabs.first().boundingBox();
+      const last = await tabs.last().boundingBox();
+      const left = first.x;
+      const right = last.x + last.width;
+      assert.ok(Math.abs(right - left - 460) <= 2, `column width ${right - left}`);
+      assert.ok(Math.abs(left - (1280 - 460) / 2) <= 2, `column left edge ${left}`);
+      const backdrop = await page.evaluate(() => {
+        let el = document.elementFromPoint(40, 400);
+        while (el) {
+          const bg = getComputedStyle(el).backgroundColor;
+          if (bg && bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') return bg;
+          el = el.parentElement;
+        }
+        return null;
+      });
+      assert.equal(backdrop, 'rgb(32, 30, 29)');
+      await shot(page, 'wide-window');
+    },
+    { viewport: { width: 1280, height: 800 } },
+  );
 });
 
 describe('More and Settings', () => {
@@ -120,46 +131,65 @@ describe('More and Settings', () => {
     for (const entry of ['To pack', 'Out of stock', 'Settings & about', 'Sign out']) {
       await visible(text(page, entry));
     }
-    const order = await page.getByText(/^(To pack|Out of stock|Settings & about|Sign out)$/).filter({ visible: true }).allTextContents();
+    const order = await page
+      .getByText(/^(To pack|Out of stock|Settings & about|Sign out)$/)
+      .filter({ visible: true })
+      .allTextContents();
     assert.deepEqual(order, ['To pack', 'Out of stock', 'Settings & about', 'Sign out']);
     await shot(page, 'more');
   });
 
-  e2e('the packer\'s More has only "To pack", which opens the orders on Confirmed', async ({ page }) => {
-    await signIn(page, 'packer');
-    await tab(page, 'More').click();
-    await visible(text(page, 'To pack'));
-    await visible(text(page, 'Packer'));
-    for (const entry of ['Customers', 'Community moderation', 'Out of stock']) {
-      assert.equal(await text(page, entry).count(), 0, entry);
-    }
-    await text(page, 'To pack').click();
-    await page.waitForURL((u) => u.pathname === '/orders' && u.searchParams.get('status') === 'confirmed');
-    assert.equal(await tab(page, 'Orders').getAttribute('aria-selected'), 'true');
-    await visible(text(page, 'Confirmed, waiting to be packed'));
-    await eventually(async () => assert.equal(await chipSelected(chip(page, 'Confirmed')), true));
-    await eventually(async () => assert.equal(await chipSelected(chip(page, 'All')), false));
-  });
+  e2e(
+    'the packer\'s More has only "To pack", which opens the orders on Confirmed',
+    async ({ page }) => {
+      await signIn(page, 'packer');
+      await tab(page, 'More').click();
+      await visible(text(page, 'To pack'));
+      await visible(text(page, 'Packer'));
+      for (const entry of ['Customers', 'Community moderation', 'Out of stock']) {
+        assert.equal(await text(page, entry).count(), 0, entry);
+      }
+      await text(page, 'To pack').click();
+      await page.waitForURL(
+        (u) => u.pathname === '/orders' && u.searchParams.get('status') === 'confirmed',
+      );
+      assert.equal(await tab(page, 'Orders').getAttribute('aria-selected'), 'true');
+      await visible(text(page, 'Confirmed, waiting to be packed'));
+      await eventually(async () => assert.equal(await chipSelected(chip(page, 'Confirmed')), true));
+      await eventually(async () => assert.equal(await chipSelected(chip(page, 'All')), false));
+    },
+  );
 
-  e2e('Settings shows who is signed in, the server address and the role\'s permissions', async ({ page }) => {
-    await signIn(page, 'packer');
-    await tab(page, 'More').click();
-    await text(page, 'Settings & about').click();
-    await page.waitForURL((u) => u.pathname === '/settings');
-    await visible(text(page, 'About this app'));
-    await visible(text(page, ACCOUNTS.packer));
-    await visible(text(page, API_BASE));
-    await visible(text(page, 'Version 1.0.0'));
-    // Orders view and edit only; no other module at all.
-    const pillsOf = async (module) =>
-      (await page.getByTestId(`permissions-${module}`).innerText()).split(/\s*\n\s*/).filter(Boolean).map((t) => t.toLowerCase());
-    await visible(text(page, 'Catalog & stock'));
-    assert.deepEqual(await pillsOf('orders'), ['orders', 'view', 'no add', 'edit']);
-    assert.deepEqual(await pillsOf('products'), ['catalog & stock', 'no view', 'no add', 'no edit']);
-    assert.deepEqual(await pillsOf('customers'), ['customers', 'no view', 'no add', 'no edit']);
-    assert.deepEqual(await pillsOf('community'), ['community', 'no view', 'no add', 'no edit']);
-    await shot(page, 'settings');
-  });
+  e2e(
+    "Settings shows who is signed in, the server address and the role's permissions",
+    async ({ page }) => {
+      await signIn(page, 'packer');
+      await tab(page, 'More').click();
+      await text(page, 'Settings & about').click();
+      await page.waitForURL((u) => u.pathname === '/settings');
+      await visible(text(page, 'About this app'));
+      await visible(text(page, ACCOUNTS.packer));
+      await visible(text(page, API_BASE));
+      await visible(text(page, 'Version 1.0.0'));
+      // Orders view and edit only; no other module at all.
+      const pillsOf = async (module) =>
+        (await page.getByTestId(`permissions-${module}`).innerText())
+          .split(/\s*\n\s*/)
+          .filter(Boolean)
+          .map((t) => t.toLowerCase());
+      await visible(text(page, 'Catalog & stock'));
+      assert.deepEqual(await pillsOf('orders'), ['orders', 'view', 'no add', 'edit']);
+      assert.deepEqual(await pillsOf('products'), [
+        'catalog & stock',
+        'no view',
+        'no add',
+        'no edit',
+      ]);
+      assert.deepEqual(await pillsOf('customers'), ['customers', 'no view', 'no add', 'no edit']);
+      assert.deepEqual(await pillsOf('community'), ['community', 'no view', 'no add', 'no edit']);
+      await shot(page, 'settings');
+    },
+  );
 
   e2e('sign-out asks first: "Back" keeps the session, "Sign out" ends it', async ({ page }) => {
     await signIn(page, 'owner');
@@ -167,9 +197,15 @@ describe('More and Settings', () => {
     await text(page, 'Sign out').first().click();
     const dialog = page.getByRole('dialog');
     await visible(dialog.getByText('Sign out?', { exact: true }));
-    await visible(dialog.getByText('You will need your password to sign back in on this phone.', { exact: true }));
+    await visible(
+      dialog.getByText('You will need your password to sign back in on this phone.', {
+        exact: true,
+      }),
+    );
     await dialog.getByRole('button', { name: 'Back', exact: true }).click();
-    await eventually(async () => assert.equal(await page.getByText('Sign out?', { exact: true }).count(), 0));
+    await eventually(async () =>
+      assert.equal(await page.getByText('Sign out?', { exact: true }).count(), 0),
+    );
     await visible(tab(page, 'More'));
 
     await text(page, 'Sign out').first().click();

@@ -25,11 +25,29 @@ import {
 
 useBrowser();
 
-const STATUSES = ['pending', 'confirmed', 'processing', 'shipped', 'delivered', 'completed', 'cancelled', 'returned'];
-const LABELS = ['Pending', 'Confirmed', 'Processing', 'Shipped', 'Delivered', 'Completed', 'Cancelled', 'Returned'];
+const STATUSES = [
+  'pending',
+  'confirmed',
+  'processing',
+  'shipped',
+  'delivered',
+  'completed',
+  'cancelled',
+  'returned',
+];
+const LABELS = [
+  'Pending',
+  'Confirmed',
+  'Processing',
+  'Shipped',
+  'Delivered',
+  'Completed',
+  'Cancelled',
+  'Returned',
+];
 
 describe('orders list', () => {
-  e2e('the chips carry the server\'s counts and the list header its total', async ({ page }) => {
+  e2e("the chips carry the server's counts and the list header its total", async ({ page }) => {
     const api = await apiSession('owner');
     const { counts } = await api.get('store/orders?page=1&per_page=20');
     await signIn(page, 'owner');
@@ -65,27 +83,35 @@ describe('orders list', () => {
     }
   });
 
-  e2e('a search finds an order by number and by customer name; a search for nothing says so', async ({ page }) => {
-    const api = await apiSession('owner');
-    const number = await findOrder(api, 'delivered');
-    const order = await fetchOrder(api, number);
-    await signIn(page, 'owner');
-    await openOrdersTab(page);
+  e2e(
+    'a search finds an order by number and by customer name; a search for nothing says so',
+    async ({ page }) => {
+      const api = await apiSession('owner');
+      const number = await findOrder(api, 'delivered');
+      const order = await fetchOrder(api, number);
+      await signIn(page, 'owner');
+      await openOrdersTab(page);
 
-    const bare = String(number).replace(/^#/, '');
-    await searchOrders(page, bare);
-    await visible(text(page, `1 order matching “${bare}”`));
-    await visible(text(page, displayNumber(number)));
+      const bare = String(number).replace(/^#/, '');
+      await searchOrders(page, bare);
+      await visible(text(page, `1 order matching “${bare}”`));
+      await visible(text(page, displayNumber(number)));
 
-    const surname = order.customer_name.trim().split(/\s+/).pop();
-    await searchOrders(page, surname);
-    await visible(page.getByText(new RegExp(`^\\d+ orders? matching “${surname}”$`)));
-    await visible(text(page, displayNumber(number)));
+      const surname = order.customer_name.trim().split(/\s+/).pop();
+      await searchOrders(page, surname);
+      await visible(page.getByText(new RegExp(`^\\d+ orders? matching “${surname}”$`)));
+      await visible(text(page, displayNumber(number)));
 
-    await searchOrders(page, 'zz-no-such-order');
-    await visible(text(page, 'No matches'));
-    await visible(text(page, 'Nothing matches “zz-no-such-order”. Try the order number without #, or the last digits of the phone.'));
-  });
+      await searchOrders(page, 'zz-no-such-order');
+      await visible(text(page, 'No matches'));
+      await visible(
+        text(
+          page,
+          'Nothing matches “zz-no-such-order”. Try the order number without #, or the last digits of the phone.',
+        ),
+      );
+    },
+  );
 
   e2e('an order shows its customer, items and totals', async ({ page }) => {
     const api = await apiSession('owner');
@@ -104,7 +130,14 @@ describe('orders list', () => {
     await visible(text(page, 'Subtotal'));
     await visible(text(page, money(order.totals.subtotal)));
     await visible(text(page, 'Shipping'));
-    await visible(text(page, Number(order.totals.shipping ?? order.totals.shipping_charge) > 0 ? money(order.totals.shipping ?? order.totals.shipping_charge) : 'Free'));
+    await visible(
+      text(
+        page,
+        Number(order.totals.shipping ?? order.totals.shipping_charge) > 0
+          ? money(order.totals.shipping ?? order.totals.shipping_charge)
+          : 'Free',
+      ),
+    );
     await visible(text(page, 'TOTAL'));
     await visible(text(page, money(order.totals.total ?? order.total)));
     await visible(text(page, order.customer_name));

@@ -24,11 +24,16 @@ async function greetingFor(page, firstName) {
 }
 
 describe('home', () => {
-  e2e('the owner sees the day\'s figures from the server', async ({ page }) => {
+  e2e("the owner sees the day's figures from the server", async ({ page }) => {
     const api = await apiSession('owner');
     const dash = await api.get('store/dashboard');
     await signIn(page, 'owner');
-    for (const caption of ['Revenue today', 'Orders today', 'Revenue this month', 'Avg order value']) {
+    for (const caption of [
+      'Revenue today',
+      'Orders today',
+      'Revenue this month',
+      'Avg order value',
+    ]) {
       await visible(text(page, caption));
     }
     await visible(text(page, money(dash.summary.revenue_month)));
@@ -45,7 +50,9 @@ describe('home', () => {
     const pill = page.getByText('Processing', { exact: true }).filter({ visible: true }).first();
     await pill.scrollIntoViewIfNeeded();
     await pill.click();
-    await page.waitForURL((u) => u.pathname === '/orders' && u.searchParams.get('status') === 'processing');
+    await page.waitForURL(
+      (u) => u.pathname === '/orders' && u.searchParams.get('status') === 'processing',
+    );
     assert.equal(await tab(page, 'Orders').getAttribute('aria-selected'), 'true');
     await visible(text(page, 'Being packed in the warehouse'));
     await eventually(async () => assert.equal(await chipSelected(chip(page, 'Processing')), true));
@@ -59,12 +66,17 @@ describe('home', () => {
     const header = text(page, `Low stock · ${dash.low_stock_count}`);
     await visible(header);
     await header.scrollIntoViewIfNeeded();
-    await header.locator('xpath=../..').getByRole('button', { name: 'See all', exact: true }).click();
-    await page.waitForURL((u) => u.pathname === '/catalog' && u.searchParams.get('stock') === 'low');
+    await header
+      .locator('xpath=../..')
+      .getByRole('button', { name: 'See all', exact: true })
+      .click();
+    await page.waitForURL(
+      (u) => u.pathname === '/catalog' && u.searchParams.get('stock') === 'low',
+    );
     assert.equal(await tab(page, 'Catalog').getAttribute('aria-selected'), 'true');
   });
 
-  e2e('the packer\'s greeting and to-do line speak only of orders', async ({ page }) => {
+  e2e("the packer's greeting and to-do line speak only of orders", async ({ page }) => {
     const api = await apiSession('packer');
     const me = await api.get('store/me');
     const name = (me.me ?? me.user ?? me).name;
