@@ -28,7 +28,8 @@ const LATENCY_MS = 150;
 const DOWN_BPS = (1.6 * 1024 * 1024) / 8;
 const UP_BPS = (750 * 1024) / 8;
 const VIEWPORT = { width: 412, height: 823 };
-const benchWeb = join(outDir, 'bench-web');
+// A folder of its own per run setting, so two benchmark runs never share a build.
+const benchWeb = process.env.BENCH_WEB_DIR || join(outDir, 'bench-web');
 const OWNER = 'owner@korvanta.test';
 const PASSWORD = 'korvanta-demo';
 

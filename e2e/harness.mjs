@@ -81,7 +81,7 @@ export function exportWeb(apiBase, { reuse = false, dir = webDir } = {}) {
   // Metro's transform cache does not key on EXPO_PUBLIC_* values: without --clear a cached
   // transform keeps an API base of an earlier build. The cache is our own (TMPDIR), so clearing
   // it does not disturb other exports on this machine.
-  const metroTmp = join(outDir, 'tmp');
+  const metroTmp = `${dir}-tmp`;
   mkdirSync(metroTmp, { recursive: true });
   const r = spawnSync(
     join(root, 'node_modules', '.bin', 'expo'),
