@@ -32,28 +32,27 @@ export const OrderRow = memo(function OrderRow({ order, onOpen }: OrderRowProps)
   const number = displayNumber(order.number);
   const status = statusLabel(order.status);
   return (
-    <TapRow onPress={open} accessibilityLabel={`Order ${number}, ${status}`}>
-      <View style={styles.row}>
-        <View style={styles.left}>
-          <View style={styles.firstLine}>
-            <Text style={[type.strong, styles.number]} numberOfLines={1}>
-              {number}
-            </Text>
-            <PaymentPill method={order.paymentMethod} status={order.paymentStatus} />
-          </View>
-          <Text style={type.secondary} numberOfLines={1}>
-            {orderRowDetails(order)}
+    <TapRow onPress={open} accessibilityLabel={`Order ${number}, ${status}`} style={styles.row}>
+      <View style={styles.left}>
+        <View style={styles.firstLine}>
+          <Text style={[type.strong, styles.number]} numberOfLines={1}>
+            {number}
           </Text>
+          <PaymentPill method={order.paymentMethod} status={order.paymentStatus} />
         </View>
-        <View style={styles.right}>
-          <Text style={type.figure}>{formatMoney(order.total)}</Text>
-          <StatusPill text={status} tone={statusTone(order.status)} size={8.5} />
-        </View>
+        <Text style={type.secondary} numberOfLines={1}>
+          {orderRowDetails(order)}
+        </Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={type.figure}>{formatMoney(order.total)}</Text>
+        <StatusPill text={status} tone={statusTone(order.status)} size={8.5} />
       </View>
     </TapRow>
   );
 });
 
+// The row lays out on the pressable itself: one view less per row in long lists.
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   left: { flex: 1, minWidth: 0, gap: 4 },

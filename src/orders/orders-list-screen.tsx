@@ -19,6 +19,7 @@ import {
 } from '@/ui';
 
 import { orderDetailQuery, orderListSource, useOrderApi } from './api';
+import { afterQueuedWork } from './before-navigation';
 import { orderRoute } from './order-number';
 import { OrderRow } from './order-row';
 import {
@@ -94,6 +95,7 @@ function OrdersList({ initialStatus }: { initialStatus: string }) {
     async (order: OrderSummary) => {
       // Start loading the order while the detail screen is being opened.
       void queryClient.prefetchQuery(orderDetailQuery(api, order.number));
+      await afterQueuedWork();
       await openRoute(orderRoute(order.number));
       if (isMounted()) void controller.refresh();
     },

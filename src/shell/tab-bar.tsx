@@ -3,7 +3,9 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
 
+import { useApiClient } from '@/api/client-source';
 import { usePermissions } from '@/auth/permissions-source';
+import { afterQueuedWork, warmOrdersList } from '@/orders/before-navigation';
 import { Icon, colors, type } from '@/ui';
 
 import { visibleBranches, type TabBranch } from './tab-branches';
@@ -13,18 +15,24 @@ export const TAB_BAR_HEIGHT = 58;
 /** The bottom tab bar: the role's tabs in one row of equal cells. */
 export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
   const permissions = usePermissions();
+  const client = useApiClient();
   const selectedRoute = state.routes[state.index]?.name;
   const press = (tab: TabBranch) => {
     const route = state.routes.find((r) => r.name === tab.route);
     if (!route) return;
     const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
     if (event.defaultPrevented) return;
-    if (selectedRoute === tab.route) {
-      // The selected tab goes back to its root location, without any query.
-      navigation.navigate(tab.route, {});
-    } else {
-      navigation.navigate(tab.route, route.params);
-    }
+    const reselected = selectedRoute === tab.route;
+    // The selected tab goes back to its root location, without any query.
+    const go = () => navigation.navigate(tab.route, reselected ? {} : route.params);
+    const status =
+      !reselected && route.params !== undefined && 'status' in route.params
+        ? route.params.status
+        : undefined;
+    // The orders list asks for its first page now, and the tab opens once that is sent.
+    if (tab.route === 'orders' && warmOrdersList(client, status)) {
+      void afterQueuedWork().then(go);
+    } else go();
   };
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">

@@ -1,10 +1,12 @@
-import { useCallback, useEffect, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   RefreshControl,
   StyleSheet,
+  type RefreshControlProps,
   View,
+  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
@@ -26,6 +28,12 @@ export const LOAD_MORE_DISTANCE = 600;
 const SHORT_LIST_MAX = 7;
 /** The end-of-list line is shown only under a list longer than this. */
 const END_LINE_MIN = 6;
+/** About what one phone screen shows of ordinary rows; the rest is drawn after the first paint. */
+const FIRST_BATCH = 10;
+/** Rows drawn per step while scrolling: small steps keep each frame short on a slow phone. */
+const BATCH = 5;
+
+const indexKey = (_item: unknown, index: number) => String(index);
 
 export interface PagedListViewProps<T> {
   state: PagedListState<T>;
@@ -39,13 +47,12 @@ export interface PagedListViewProps<T> {
   testID?: string;
 }
 
-export function ListFooter<T>({
-  state,
-  onLoadMore,
-}: {
+export interface ListFooterProps<T> {
   state: PagedListState<T>;
   onLoadMore: () => unknown;
-}) {
+}
+
+export function ListFooter<T>({ state, onLoadMore }: ListFooterProps<T>) {
   if (state.loadingMore) {
     return (
       <View style={styles.footer} accessibilityLabel="Loading more">
@@ -76,6 +83,8 @@ export function ListFooter<T>({
     </View>
   );
 }
+
+const MemoFooter = memo(ListFooter) as typeof ListFooter;
 
 export function PagedListView<T>({
   state,
@@ -138,24 +147,81 @@ export function PagedListView<T>({
     );
   }
 
+  return (
+    <ItemList
+      testID={testID}
+      state={state}
+      onLoadMore={onLoadMore}
+      renderItem={renderItem}
+      keyOf={keyOf}
+      header={header}
+      emptyView={emptyView}
+      contentContainerStyle={contentContainerStyle}
+      refreshControl={refreshControl}
+      onScroll={onScroll}
+    />
+  );
+}
+
+interface ItemListProps<T> {
+  state: PagedListState<T>;
+  onLoadMore: () => unknown;
+  renderItem: (item: T, index: number) => ReactElement | null;
+  keyOf?: (item: T, index: number) => string;
+  header?: ReactNode;
+  emptyView: ReactNode;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  refreshControl: ReactElement<RefreshControlProps>;
+  onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+}
+
+/**
+ * The list itself. Every prop the list sees stays the same object while its input does, so
+ * appending a page draws only the new rows instead of going over every row again.
+ */
+function ItemList<T>({
+  state,
+  onLoadMore,
+  renderItem,
+  keyOf,
+  header,
+  emptyView,
+  contentContainerStyle,
+  refreshControl,
+  onScroll,
+  testID,
+}: ItemListProps<T> & { testID?: string }) {
+  const { items } = state;
   const empty = items.length === 0;
+  const renderCell = useCallback(
+    ({ item, index }: ListRenderItemInfo<T>) => renderItem(item, index),
+    [renderItem],
+  );
+  const headerElement = useMemo(() => (header ? <>{header}</> : null), [header]);
+  const emptyElement = useMemo(() => <>{emptyView}</>, [emptyView]);
+  const containerStyle = useMemo(
+    () => [empty && styles.emptyContent, contentContainerStyle],
+    [empty, contentContainerStyle],
+  );
   return (
     <FlatList
       testID={testID}
       style={styles.fill}
       data={items}
-      renderItem={({ item, index }) => renderItem(item, index)}
-      keyExtractor={keyOf ?? ((_item, index) => String(index))}
-      ListHeaderComponent={header ? <>{header}</> : null}
-      ListEmptyComponent={<>{emptyView}</>}
-      ListFooterComponent={empty ? null : <ListFooter state={state} onLoadMore={onLoadMore} />}
-      contentContainerStyle={[empty && styles.emptyContent, contentContainerStyle]}
+      renderItem={renderCell}
+      keyExtractor={keyOf ?? indexKey}
+      ListHeaderComponent={headerElement}
+      ListEmptyComponent={emptyElement}
+      ListFooterComponent={empty ? null : <MemoFooter state={state} onLoadMore={onLoadMore} />}
+      contentContainerStyle={containerStyle}
       alwaysBounceVertical
       overScrollMode="always"
       refreshControl={refreshControl}
       onScroll={onScroll}
       scrollEventThrottle={32}
-      initialNumToRender={12}
+      initialNumToRender={FIRST_BATCH}
+      maxToRenderPerBatch={BATCH}
+      updateCellsBatchingPeriod={50}
       windowSize={7}
     />
   );

@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Text } from './text';
 
 import { pillColors, type, type PillTone } from './theme';
@@ -10,23 +11,39 @@ export interface StatusPillProps {
   size?: number;
 }
 
-export function StatusPill({ text, tone, size = 9.5 }: StatusPillProps) {
-  const c = pillColors[tone];
+interface PillStyles {
+  box: ViewStyle;
+  label: TextStyle;
+}
+
+// Pills come in a handful of tone and size pairs, drawn in every list row: each pair's styles
+// are made once, so a row does not build (and the web view does not re-resolve) new objects.
+const pillStyles = new Map<string, PillStyles>();
+
+function stylesFor(tone: PillTone, size: number): PillStyles {
+  const id = `${tone}:${size}`;
+  let found = pillStyles.get(id);
+  if (found === undefined) {
+    const c = pillColors[tone];
+    found = StyleSheet.create({
+      box: { backgroundColor: c.fill, borderColor: c.border },
+      label: { fontSize: size, lineHeight: size * 1.25, color: c.text },
+    });
+    pillStyles.set(id, found);
+  }
+  return found;
+}
+
+export const StatusPill = memo(function StatusPill({ text, tone, size = 9.5 }: StatusPillProps) {
+  const s = stylesFor(tone, size);
   return (
-    <View
-      accessibilityRole="text"
-      accessibilityLabel={text}
-      style={[styles.pill, { backgroundColor: c.fill, borderColor: c.border }]}
-    >
-      <Text
-        numberOfLines={1}
-        style={[type.tag, { fontSize: size, lineHeight: size * 1.25, color: c.text }]}
-      >
+    <View accessibilityRole="text" accessibilityLabel={text} style={[styles.pill, s.box]}>
+      <Text numberOfLines={1} style={[type.tag, s.label]}>
         {text}
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   pill: {
