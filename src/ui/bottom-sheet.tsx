@@ -8,12 +8,11 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Text } from './text';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { HeaderIconButton } from './screen-header';
+import { HeaderIconButton, HeaderTitles } from './screen-header';
 import { NoticeHost } from './notice-host';
-import { colors, type } from './theme';
+import { colors } from './theme';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -66,16 +65,7 @@ export function BottomSheet({
         >
           {title ? (
             <View style={styles.head}>
-              <View style={styles.titles}>
-                <Text accessibilityRole="header" numberOfLines={1} style={type.headerTitle}>
-                  {title}
-                </Text>
-                {subtitle ? (
-                  <Text numberOfLines={1} style={[type.caption, styles.subtitle]}>
-                    {subtitle}
-                  </Text>
-                ) : null}
-              </View>
+              <HeaderTitles title={title} subtitle={subtitle} />
               <HeaderIconButton icon="close" label="Close" onPress={dismiss} />
             </View>
           ) : null}
@@ -116,8 +106,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.hairline,
   },
-  titles: { flex: 1, minWidth: 0 },
-  subtitle: { marginTop: 2 },
   body: { flexGrow: 0 },
   bodyContent: { paddingHorizontal: 20, paddingTop: 16 },
 });

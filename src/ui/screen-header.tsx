@@ -36,6 +36,22 @@ export function HeaderIconButton({ icon, label, onPress }: HeaderAction) {
   );
 }
 
+/** The title and its caption line, as headers and sheets show them. */
+export function HeaderTitles({ title, subtitle }: { title: string; subtitle?: string | null }) {
+  return (
+    <View style={styles.titles}>
+      <Text accessibilityRole="header" numberOfLines={1} style={type.headerTitle}>
+        {title}
+      </Text>
+      {subtitle ? (
+        <Text numberOfLines={1} style={[type.caption, styles.subtitle]}>
+          {subtitle}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
 export function ScreenHeader({ title, subtitle, actions, onBack, bottom }: ScreenHeaderProps) {
   // The bar reaches under the status bar; without a provider (tests) there is no inset.
   const insets = useContext(SafeAreaInsetsContext);
@@ -43,16 +59,7 @@ export function ScreenHeader({ title, subtitle, actions, onBack, bottom }: Scree
     <View style={[styles.root, { paddingTop: insets?.top ?? 0 }]}>
       <View style={[styles.bar, !onBack && styles.topLevel]}>
         {onBack ? <HeaderIconButton icon="back" label="Back" onPress={onBack} /> : null}
-        <View style={styles.titles}>
-          <Text accessibilityRole="header" numberOfLines={1} style={type.headerTitle}>
-            {title}
-          </Text>
-          {subtitle ? (
-            <Text numberOfLines={1} style={[type.caption, styles.subtitle]}>
-              {subtitle}
-            </Text>
-          ) : null}
-        </View>
+        <HeaderTitles title={title} subtitle={subtitle} />
         {actions?.map((a) => (
           <HeaderIconButton key={a.label} {...a} />
         ))}
