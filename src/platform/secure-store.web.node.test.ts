@@ -96,3 +96,16 @@ test.each<[string, (storage: MemoryStorage) => void, string, boolean]>([
     expect([...storage.entries.keys()]).toEqual(['korvanta_store.last_email']);
   },
 );
+
+test('a value another tab sealed or removed meanwhile is read as it now stands', async () => {
+  const storage = new MemoryStorage();
+  const key = newKey();
+  const mine = storeWith(storage, key);
+  const otherTab = storeWith(storage, key);
+  await mine.setItem('a', 'first');
+  expect(await mine.getItem('a')).toBe('first');
+  await otherTab.setItem('a', 'second');
+  expect(await mine.getItem('a')).toBe('second');
+  await otherTab.deleteItem('a');
+  expect(await mine.getItem('a')).toBeNull();
+});

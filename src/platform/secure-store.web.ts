@@ -49,6 +49,10 @@ export function createWebSecureStore(deps: WebSecureStoreDeps): SecureKeyValueSt
     });
     return key;
   };
+  // The last value opened or sealed per name, with its sealed text: reading the same sealed
+  // text again needs no decryption (a task hop behind a busy main thread at start-up), and a
+  // change made by another tab has other sealed text, so it is still opened afresh.
+  const opened = new Map<string, { sealed: string; value: string }>();
 
   function wipe(): void {
     const names: string[] = [];
@@ -57,12 +61,15 @@ export function createWebSecureStore(deps: WebSecureStoreDeps): SecureKeyValueSt
       if (name !== null && name.startsWith(VALUE_PREFIX)) names.push(name);
     }
     for (const name of names) storage.removeItem(name);
+    opened.clear();
   }
 
   return {
     async getItem(name) {
       const sealed = storage.getItem(VALUE_PREFIX + name);
       if (sealed === null) return null;
+      const known = opened.get(name);
+      if (known !== undefined && known.sealed === sealed) return known.value;
       const cryptoKey = await currentKey();
       try {
         const bytes = fromBase64(sealed);
@@ -76,7 +83,9 @@ export function createWebSecureStore(deps: WebSecureStoreDeps): SecureKeyValueSt
           cryptoKey,
           bytes.subarray(IV_BYTES),
         );
-        return new TextDecoder().decode(plain);
+        const value = new TextDecoder().decode(plain);
+        opened.set(name, { sealed, value });
+        return value;
       } catch {
         wipe();
         return null;
@@ -93,10 +102,13 @@ export function createWebSecureStore(deps: WebSecureStoreDeps): SecureKeyValueSt
       const bytes = new Uint8Array(IV_BYTES + sealed.byteLength);
       bytes.set(iv);
       bytes.set(new Uint8Array(sealed), IV_BYTES);
-      storage.setItem(VALUE_PREFIX + name, toBase64(bytes));
+      const text = toBase64(bytes);
+      storage.setItem(VALUE_PREFIX + name, text);
+      opened.set(name, { sealed: text, value });
     },
     async deleteItem(name) {
       storage.removeItem(VALUE_PREFIX + name);
+      opened.delete(name);
     },
   };
 }

@@ -2,7 +2,7 @@ import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import * as Font from 'expo-font';
 import * as NativeSplash from 'expo-splash-screen';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
 
 import { ApiClient } from '@/api/client';
@@ -11,6 +11,7 @@ import { GENERIC_ERROR_MESSAGE } from '@/api/errors';
 import { createAuthRepository } from '@/auth/auth-repository';
 import { SessionController } from '@/auth/session-controller';
 import { SessionProvider } from '@/auth/session-source';
+import { dashboardSource } from '@/dashboard/api';
 import { AppButton, colors, fontAssets, type } from '@/ui';
 
 import { createQueryClient } from './query-client';
@@ -34,20 +35,42 @@ async function loadFonts(): Promise<void> {
   }
 }
 
+// Locations a start with a stored session lands on Home from.
+const HOME_STARTS = new Set(['/', '/home', '/splash', '/login']);
+
+/** Whether this start will show Home (on a phone, a cold start is Home but for a rare deep link). */
+function startsOnHome(): boolean {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return true;
+  return HOME_STARTS.has(window.location.pathname.replace(/\/+$/, '') || '/');
+}
+
 async function startServices(): Promise<AppServices> {
-  const [store] = await Promise.all([openSessionStore(), loadFonts()]);
+  // The typefaces load while the session is restored; only the first frame waits for both.
+  const fonts = loadFonts();
+  const store = await openSessionStore();
   const client = new ApiClient(store);
-  const controller = new SessionController(createAuthRepository(client, store));
   const queryClient = createQueryClient();
+  const controller = new SessionController(createAuthRepository(client, store));
   // Nothing one staff member loaded may be shown to the next one who signs in.
   controller.subscribe((state) => {
     if (state.status === 'signedOut') queryClient.clear();
   });
+  // A restored session asks for Home's figures alongside its profile, not after the first frame.
+  const stopWatching = controller.subscribe((state) => {
+    stopWatching();
+    if (state.status === 'signedIn' && startsOnHome()) {
+      queryClient.prefetchQuery(dashboardSource(client)).catch(() => undefined);
+    }
+  });
+  await fonts;
   return { store, client, controller, queryClient };
 }
 
-// One set of services for the life of the process, however often the root remounts.
-let starting: Promise<AppServices> | undefined;
+// One set of services for the life of the process, however often the root remounts. Started
+// when this module loads, so the stores and the restore do not wait for the first render.
+let starting: Promise<AppServices> | undefined = startServices();
+// A failure is reported by the root once it mounts.
+starting.catch(() => undefined);
 
 /** Opens the stores and loads the typefaces, then supplies them to everything below. */
 export function StartUp({ children }: { children: ReactNode }) {
