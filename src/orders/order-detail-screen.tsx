@@ -299,7 +299,8 @@ interface OrderContentProps {
 }
 
 function OrderContent({ order, onCall, onCopy, onOpenLink, onOpenProduct }: OrderContentProps) {
-  const { summary, shipping, totals } = order;
+  const { summary, shipping } = order;
+  const restShown = useAfterFirstPaint();
   const method = paymentMethodLabel(summary.paymentMethod);
   const customerName = summary.customerName ?? shipping.name ?? 'Guest customer';
   const phone = shipping.phone ?? summary.customerPhone;
@@ -399,6 +400,20 @@ function OrderContent({ order, onCall, onCopy, onOpenLink, onOpenProduct }: Orde
         order.items.map((item, i) => <OrderItemRow key={i} item={item} onOpen={onOpenProduct} />)
       )}
 
+      {restShown ? <LowerSections order={order} onCopy={onCopy} onOpenLink={onOpenLink} /> : null}
+    </View>
+  );
+}
+
+/** Totals, shipments and the timeline: below the first screenful of the order. */
+function LowerSections({
+  order,
+  onCopy,
+  onOpenLink,
+}: Pick<OrderContentProps, 'order' | 'onCopy' | 'onOpenLink'>) {
+  const { totals } = order;
+  return (
+    <>
       <View style={styles.totals}>
         <InfoLine label="Subtotal" value={formatMoney(totals.subtotal)} />
         {totals.discount > 0 ? (
@@ -436,8 +451,27 @@ function OrderContent({ order, onCall, onCopy, onOpenLink, onOpenProduct }: Orde
       <PaddedSectionHeader title="Timeline" />
       <OrderTimelineView entries={timelineForDisplay(order)} />
       <View style={styles.end} />
-    </View>
+    </>
   );
+}
+
+/**
+ * False for the first paint of a screen, true right after it: what lies below the fold is
+ * drawn a frame later, so the part the user looks at first appears sooner.
+ */
+function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return painted;
 }
 
 const styles = StyleSheet.create({

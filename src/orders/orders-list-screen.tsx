@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
 
@@ -34,6 +34,11 @@ type Counts = Readonly<Record<string, number>>;
 
 function hasEntries(counts: Counts): boolean {
   return Object.keys(counts).length > 0;
+}
+
+function sameCounts(a: Counts, b: Counts): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => countFor(b, k) === a[k]);
 }
 
 function countFor(counts: Counts, key: string): number | undefined {
@@ -76,8 +81,11 @@ function OrdersList({ initialStatus }: { initialStatus: string }) {
   const queryClient = useQueryClient();
 
   // Chips keep the last counts they knew while another filter loads or a reply has none.
-  if (hasEntries(state.counts) && state.counts !== lastCounts) setLastCounts(state.counts);
-  const shownCounts = hasEntries(state.counts) ? state.counts : lastCounts;
+  // Every page brings its own copy of the counts; an equal copy keeps the chips as they are.
+  if (hasEntries(state.counts) && !sameCounts(state.counts, lastCounts)) {
+    setLastCounts(state.counts);
+  }
+  const shownCounts = lastCounts;
 
   const chips = useMemo<FilterChipItem[]>(
     () => [
@@ -116,10 +124,49 @@ function OrdersList({ initialStatus }: { initialStatus: string }) {
         {countNoun(n, 'order') + (query === '' ? '' : ` matching “${query}”`)}
       </Text>
     ) : null;
-  const empty = emptyTexts(query, statusFilter);
+  const emptyView = useMemo(() => {
+    const empty = emptyTexts(query, statusFilter);
+    return <EmptyStateView icon="receipt" title={empty.title} message={empty.message} />;
+  }, [query, statusFilter]);
 
   return (
     <View style={styles.screen}>
+      <ListTop
+        statusFilter={statusFilter}
+        chips={chips}
+        onSelect={setStatusFilter}
+        onQueryChanged={onQueryChanged}
+      />
+      <PagedListView
+        state={state}
+        onRefresh={controller.refresh}
+        onLoadMore={controller.loadMore}
+        renderItem={renderItem}
+        keyOf={keyOf}
+        header={header}
+        emptyView={emptyView}
+        contentContainerStyle={styles.listEnd}
+      />
+    </View>
+  );
+}
+
+interface ListTopProps {
+  statusFilter: string;
+  chips: readonly FilterChipItem[];
+  onSelect: (status: string) => void;
+  onQueryChanged: (text: string) => void;
+}
+
+/** Title, status chips and search: left alone while pages of the list come in. */
+const ListTop = memo(function ListTop({
+  statusFilter,
+  chips,
+  onSelect,
+  onQueryChanged,
+}: ListTopProps) {
+  return (
+    <>
       <ScreenHeader
         title="Orders"
         subtitle={
@@ -128,23 +175,13 @@ function OrdersList({ initialStatus }: { initialStatus: string }) {
             : statusDescription(statusFilter) || statusLabel(statusFilter)
         }
       />
-      <FilterChipBar items={chips} selectedKey={statusFilter} onSelect={setStatusFilter} />
+      <FilterChipBar items={chips} selectedKey={statusFilter} onSelect={onSelect} />
       <View style={styles.search}>
         <SearchField hint="Order number, name or phone" onQueryChanged={onQueryChanged} />
       </View>
-      <PagedListView
-        state={state}
-        onRefresh={controller.refresh}
-        onLoadMore={controller.loadMore}
-        renderItem={renderItem}
-        keyOf={keyOf}
-        header={header}
-        emptyView={<EmptyStateView icon="receipt" title={empty.title} message={empty.message} />}
-        contentContainerStyle={styles.listEnd}
-      />
-    </View>
+    </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
