@@ -136,15 +136,22 @@ describe('sign-in', () => {
 
   e2e('an expired access token is renewed without the staff member noticing', async ({ page }) => {
     await signIn(page, 'packer');
-    let refreshes = 0;
-    page.on('response', (r) => {
-      if (r.url().endsWith('/auth/refresh') && r.status() === 200) refreshes += 1;
-    });
     // Outlive the access token, then ask for data.
     await page.waitForTimeout((TOKEN_TTL + 2) * 1000);
+    const renewed = page.waitForResponse(
+      (r) => r.url().endsWith('/auth/refresh') && r.status() === 200,
+      { timeout: 15_000 },
+    );
+    // The list's own request, retried after the renewal; Home's rows (kept mounted) would
+    // match a row locator before the list has loaded.
+    const listed = page.waitForResponse(
+      (r) => /\/store\/orders\?/.test(r.url()) && r.status() === 200,
+      { timeout: 15_000 },
+    );
     await tab(page, 'Orders').click();
+    await renewed;
+    await listed;
     await visible(page.getByRole('button', { name: /^Order #/ }));
-    assert.ok(refreshes >= 1, 'the token was renewed');
     assert.equal(await text(page, SESSION_ENDED).count(), 0);
     await visible(tab(page, 'Orders'));
   });
