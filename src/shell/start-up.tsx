@@ -12,7 +12,7 @@ import { createAuthRepository } from '@/auth/auth-repository';
 import { SessionController } from '@/auth/session-controller';
 import { SessionProvider } from '@/auth/session-source';
 import { dashboardSource } from '@/dashboard/api';
-import { AppButton, colors, fontAssets, type } from '@/ui';
+import { AppButton, clearAllPagedLists, colors, fontAssets, type } from '@/ui';
 
 import { createQueryClient } from './query-client';
 import { openSessionStore, SessionStoreProvider, type SessionStore } from './session-store';
@@ -53,7 +53,10 @@ async function startServices(): Promise<AppServices> {
   const controller = new SessionController(createAuthRepository(client, store));
   // Nothing one staff member loaded may be shown to the next one who signs in.
   controller.subscribe((state) => {
-    if (state.status === 'signedOut') queryClient.clear();
+    if (state.status === 'signedOut') {
+      queryClient.clear();
+      clearAllPagedLists(client);
+    }
   });
   // A restored session asks for Home's figures alongside its profile, not after the first frame.
   const stopWatching = controller.subscribe((state) => {

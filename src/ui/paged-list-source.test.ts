@@ -1,7 +1,7 @@
 import type { ApiClient } from '@/api/client';
 import type { PagedList } from '@/api/paging';
 
-import { pagedListSource, stableKey } from './paged-list-source';
+import { clearAllPagedLists, pagedListSource, stableKey } from './paged-list-source';
 
 const client = {} as unknown as ApiClient;
 const empty: PagedList<string> = {
@@ -76,5 +76,20 @@ describe('pagedListSource', () => {
     );
     expect(loose.controller.isDisposed).toBe(true);
     expect(held.controller.isDisposed).toBe(false);
+  });
+
+  test('a sign-out forgets every list of every family, held or not; the next holder loads afresh', () => {
+    const orders = family();
+    const posts = family();
+    const held = orders.source.hold(client, { status: 'pending' });
+    const loose = posts.source.hold(client, { status: 'all' });
+    loose.release();
+    clearAllPagedLists(client);
+    expect(held.controller.isDisposed).toBe(true);
+    expect(loose.controller.isDisposed).toBe(true);
+    held.release(); // a screen going away afterwards changes nothing
+    const again = orders.source.hold(client, { status: 'pending' });
+    expect(again.controller).not.toBe(held.controller);
+    expect(orders.pages).toHaveLength(2);
   });
 });

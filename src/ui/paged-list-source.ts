@@ -28,6 +28,16 @@ export interface PagedListFamily<K, T> {
    * dropped so that the next screen to ask loads afresh.
    */
   invalidate(client: ApiClient, key?: K): void;
+  /** Disposes and forgets every controller of the client, held or not (sign-out). */
+  clear(client: ApiClient): void;
+}
+
+// Every family, so a sign-out can forget all lists at once.
+const families = new Set<{ clear(client: ApiClient): void }>();
+
+/** Forgets every loaded list: nothing one staff member loaded is shown to the next. */
+export function clearAllPagedLists(client: ApiClient): void {
+  for (const family of families) family.clear(client);
 }
 
 /** A string form of a key that does not depend on the order of object fields. */
@@ -98,7 +108,7 @@ export function pagedListSource<K, T>(
     return [entries, id, entry];
   };
 
-  return {
+  const family: PagedListFamily<K, T> = {
     name,
     controllerFor: (client, key) => entryFor(client, key)[2].controller,
     hold: (client, key) => {
@@ -133,5 +143,12 @@ export function pagedListSource<K, T>(
         else drop(entries, id, entry);
       }
     },
+    clear: (client) => {
+      const entries = byClient.get(client);
+      if (!entries) return;
+      for (const [id, entry] of [...entries]) drop(entries, id, entry);
+    },
   };
+  families.add(family);
+  return family;
 }
