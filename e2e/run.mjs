@@ -17,6 +17,7 @@ import {
   removeDir,
   root,
   startServer,
+  webDir,
 } from './harness.mjs';
 
 const TOKEN_TTL = 8;
@@ -58,10 +59,12 @@ async function main() {
 
   mkdirSync(outDir, { recursive: true });
   rmSync(join(outDir, 'failures'), { recursive: true, force: true });
-  exportWeb(apiBase, { reuse: process.env.E2E_REUSE_BUILD === '1' });
+  // E2E_WEB_DIR: a build folder of this run's own, so two runs on one machine never meet.
+  const web = process.env.E2E_WEB_DIR || webDir;
+  exportWeb(apiBase, { dir: web, reuse: process.env.E2E_REUSE_BUILD === '1' });
 
   dataDir = freshDataDir();
-  server = await startServer({ port, dataDir, tokenTtl: TOKEN_TTL });
+  server = await startServer({ port, dataDir, tokenTtl: TOKEN_TTL, web });
   console.log(`# stand-in server on ${origin} (data in ${dataDir}, access tokens ${TOKEN_TTL} s)`);
 
   const specDir = join(root, 'e2e', 'tests');
