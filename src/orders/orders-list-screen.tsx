@@ -146,6 +146,7 @@ function OrdersList({ initialStatus }: { initialStatus: string }) {
         header={header}
         emptyView={emptyView}
         contentContainerStyle={styles.listEnd}
+        uniformRows
       />
     </View>
   );

@@ -1,15 +1,28 @@
-import { memo, useCallback, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  type LayoutChangeEvent,
   RefreshControl,
   StyleSheet,
   type RefreshControlProps,
   View,
   type ListRenderItemInfo,
+  type CellRendererProps,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type StyleProp,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 import { Text } from './text';
@@ -29,9 +42,9 @@ const SHORT_LIST_MAX = 7;
 /** The end-of-list line is shown only under a list longer than this. */
 const END_LINE_MIN = 6;
 /** About what one phone screen shows of ordinary rows; the rest is drawn after the first paint. */
-const FIRST_BATCH = 10;
+const FIRST_BATCH = 9;
 /** Rows drawn per step while scrolling: small steps keep each frame short on a slow phone. */
-const BATCH = 5;
+const BATCH = 3;
 
 const indexKey = (_item: unknown, index: number) => String(index);
 
@@ -44,6 +57,12 @@ export interface PagedListViewProps<T> {
   header?: ReactNode;
   keyOf?: (item: T, index: number) => string;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  /**
+   * Every row has the same height (one-line texts only). The list then measures only the
+   * header and the first row and places the others from those, instead of measuring each
+   * row as it is drawn: on the web every row measurement forces a layout of the whole list.
+   */
+  uniformRows?: boolean;
   testID?: string;
 }
 
@@ -95,6 +114,7 @@ export function PagedListView<T>({
   header,
   keyOf,
   contentContainerStyle,
+  uniformRows = false,
   testID,
 }: PagedListViewProps<T>) {
   const { refreshing, pull } = usePullRefresh(onRefresh);
@@ -159,6 +179,7 @@ export function PagedListView<T>({
       contentContainerStyle={contentContainerStyle}
       refreshControl={refreshControl}
       onScroll={onScroll}
+      uniformRows={uniformRows}
     />
   );
 }
@@ -173,6 +194,43 @@ interface ItemListProps<T> {
   contentContainerStyle?: StyleProp<ViewStyle>;
   refreshControl: ReactElement<RefreshControlProps>;
   onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  uniformRows: boolean;
+}
+
+/** What uniform rows need measured: the header's height and one row's. */
+interface RowMetrics {
+  header: number;
+  row: number;
+}
+
+/** Until the first row has been measured; only the first screenful is drawn before that. */
+const ROW_ESTIMATE = 64;
+
+const RowMeasureContext = createContext<(height: number) => void>(() => undefined);
+
+/**
+ * A cell of a list with uniform rows: no layout callback, so the list does not measure it.
+ * The first row tells its height to the list instead.
+ */
+function UniformCell<T>({ index, style, onFocusCapture, children }: CellRendererProps<T>) {
+  const measured = useContext(RowMeasureContext);
+  const onLayout = useCallback(
+    (e: LayoutChangeEvent) => measured(e.nativeEvent.layout.height),
+    [measured],
+  );
+  // Focus inside a cell keeps it drawn; the web view passes the handler on to its element.
+  const cellProps: ViewProps & Pick<CellRendererProps<T>, 'onFocusCapture'> = {
+    style,
+    onFocusCapture,
+    onLayout: index === 0 ? onLayout : undefined,
+  };
+  return <View {...cellProps}>{children}</View>;
+}
+
+function paddingTopOf(style: StyleProp<ViewStyle>): number {
+  const flat = StyleSheet.flatten(style) ?? {};
+  const top = flat.paddingTop ?? flat.paddingVertical ?? flat.padding ?? 0;
+  return typeof top === 'number' ? top : 0;
 }
 
 /**
@@ -189,6 +247,7 @@ function ItemList<T>({
   contentContainerStyle,
   refreshControl,
   onScroll,
+  uniformRows,
   testID,
 }: ItemListProps<T> & { testID?: string }) {
   const { items } = state;
@@ -197,13 +256,38 @@ function ItemList<T>({
     ({ item, index }: ListRenderItemInfo<T>) => renderItem(item, index),
     [renderItem],
   );
-  const headerElement = useMemo(() => (header ? <>{header}</> : null), [header]);
+
+  const [metrics, setMetrics] = useState<RowMetrics>({ header: 0, row: ROW_ESTIMATE });
+  const onRowMeasured = useCallback(
+    (row: number) => setMetrics((m) => (m.row === row || row <= 0 ? m : { ...m, row })),
+    [],
+  );
+  const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
+    const { height } = e.nativeEvent.layout;
+    setMetrics((m) => (m.header === height ? m : { ...m, header: height }));
+  }, []);
+  const top = useMemo(() => paddingTopOf(contentContainerStyle), [contentContainerStyle]);
+  const hasHeader = Boolean(header);
+  const getItemLayout = useMemo(() => {
+    if (!uniformRows) return undefined;
+    const start = top + (hasHeader ? metrics.header : 0);
+    return (_data: ArrayLike<T> | null | undefined, index: number) => ({
+      length: metrics.row,
+      offset: start + metrics.row * index,
+      index,
+    });
+  }, [uniformRows, top, hasHeader, metrics]);
+
+  const headerElement = useMemo(() => {
+    if (!header) return null;
+    return uniformRows ? <View onLayout={onHeaderLayout}>{header}</View> : <>{header}</>;
+  }, [header, uniformRows, onHeaderLayout]);
   const emptyElement = useMemo(() => <>{emptyView}</>, [emptyView]);
   const containerStyle = useMemo(
     () => [empty && styles.emptyContent, contentContainerStyle],
     [empty, contentContainerStyle],
   );
-  return (
+  const list = (
     <FlatList
       testID={testID}
       style={styles.fill}
@@ -222,8 +306,15 @@ function ItemList<T>({
       initialNumToRender={FIRST_BATCH}
       maxToRenderPerBatch={BATCH}
       updateCellsBatchingPeriod={50}
-      windowSize={7}
+      windowSize={5}
+      getItemLayout={getItemLayout}
+      CellRendererComponent={uniformRows ? UniformCell : undefined}
     />
+  );
+  return uniformRows ? (
+    <RowMeasureContext.Provider value={onRowMeasured}>{list}</RowMeasureContext.Provider>
+  ) : (
+    list
   );
 }
 

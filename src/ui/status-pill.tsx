@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 import { Text } from './text';
 
 import { pillColors, type, type PillTone } from './theme';
@@ -12,7 +12,7 @@ export interface StatusPillProps {
 }
 
 interface PillStyles {
-  box: ViewStyle;
+  box: TextStyle;
   label: TextStyle;
 }
 
@@ -34,14 +34,19 @@ function stylesFor(tone: PillTone, size: number): PillStyles {
   return found;
 }
 
+// One text element with its own border and fill, not a box around a text: list rows draw two
+// pills each, and every element counts when a long list is drawn while it scrolls.
 export const StatusPill = memo(function StatusPill({ text, tone, size = 9.5 }: StatusPillProps) {
   const s = stylesFor(tone, size);
   return (
-    <View accessibilityRole="text" accessibilityLabel={text} style={[styles.pill, s.box]}>
-      <Text numberOfLines={1} style={[type.tag, s.label]}>
-        {text}
-      </Text>
-    </View>
+    <Text
+      accessibilityRole="text"
+      accessibilityLabel={text}
+      numberOfLines={1}
+      style={[type.tag, styles.pill, s.box, s.label]}
+    >
+      {text}
+    </Text>
   );
 });
 
