@@ -1,6 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { brandRefreshControl } from '@/ui/brand-refresh-control';
 import { Text } from '@/ui/text';
 
 import { usePermissions } from '@/auth/permissions-source';
@@ -63,18 +64,7 @@ export function HomeScreen() {
       />
       <AsyncContentView query={dashboard} onRetry={invalidate}>
         {(data) => (
-          <ScrollView
-            style={styles.fill}
-            refreshControl={
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={pull}
-                colors={[colors.brand]}
-                tintColor={colors.brand}
-                progressBackgroundColor={colors.paper}
-              />
-            }
-          >
+          <ScrollView style={styles.fill} refreshControl={brandRefreshControl(refreshing, pull)}>
             <HomeContent data={data} />
           </ScrollView>
         )}

@@ -1,7 +1,8 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { brandRefreshControl } from '@/ui/brand-refresh-control';
 import { Text } from '@/ui/text';
 
 import { useApiClient } from '@/api/client-source';
@@ -243,18 +244,7 @@ export function OrderDetailScreen() {
           {() => null}
         </AsyncContentView>
       ) : (
-        <ScrollView
-          style={styles.fill}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={pull}
-              colors={[colors.brand]}
-              tintColor={colors.brand}
-              progressBackgroundColor={colors.paper}
-            />
-          }
-        >
+        <ScrollView style={styles.fill} refreshControl={brandRefreshControl(refreshing, pull)}>
           <OrderContent
             order={order}
             onCall={call}

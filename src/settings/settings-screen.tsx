@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { brandRefreshControl } from '@/ui/brand-refresh-control';
 import { Text } from '@/ui/text';
 
 import { API_BASE } from '@/api/config';
@@ -49,15 +50,7 @@ export function SettingsScreen() {
       <ScreenHeader title="Settings" subtitle="About this app" onBack={() => closeRoute()} />
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={pull}
-            colors={[colors.brand]}
-            tintColor={colors.brand}
-            progressBackgroundColor={colors.paper}
-          />
-        }
+        refreshControl={brandRefreshControl(refreshing, pull)}
       >
         <View style={styles.brandRow}>
           <BrandMark size={44} />

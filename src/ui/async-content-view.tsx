@@ -1,12 +1,11 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { RefreshControl } from 'react-native';
+import { brandRefreshControl } from './brand-refresh-control';
 
 import { ErrorStateView } from './error-state-view';
 import { FillViewport } from './fill-viewport';
 import { LoadingStateView } from './loading-state-view';
 import { usePullRefresh } from './pull-refresh';
-import { colors } from './theme';
 
 export interface AsyncContentViewProps<T> {
   query: UseQueryResult<T>;
@@ -19,15 +18,7 @@ export interface AsyncContentViewProps<T> {
 export function AsyncContentView<T>({ query, children, onRetry }: AsyncContentViewProps<T>) {
   const retry = onRetry ?? query.refetch;
   const { refreshing, pull } = usePullRefresh(retry);
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={pull}
-      colors={[colors.brand]}
-      tintColor={colors.brand}
-      progressBackgroundColor={colors.paper}
-    />
-  );
+  const refreshControl = brandRefreshControl(refreshing, pull);
 
   if (query.isError && query.fetchStatus !== 'fetching') {
     return (

@@ -35,3 +35,4 @@ export * from './state-message-view';
 export * from './fill-viewport';
 export * from './pull-refresh';
 export * from './text';
+export * from './brand-refresh-control';

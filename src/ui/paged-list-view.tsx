@@ -13,7 +13,6 @@ import {
   ActivityIndicator,
   FlatList,
   type LayoutChangeEvent,
-  RefreshControl,
   StyleSheet,
   type RefreshControlProps,
   View,
@@ -25,6 +24,7 @@ import {
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
+import { brandRefreshControl } from './brand-refresh-control';
 import { Text } from './text';
 
 import { AppButton } from './app-button';
@@ -118,15 +118,7 @@ export function PagedListView<T>({
   testID,
 }: PagedListViewProps<T>) {
   const { refreshing, pull } = usePullRefresh(onRefresh);
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={pull}
-      colors={[colors.brand]}
-      tintColor={colors.brand}
-      progressBackgroundColor={colors.paper}
-    />
-  );
+  const refreshControl = brandRefreshControl(refreshing, pull);
 
   const { items, hasMore, loading, loadingMore, loadMoreError } = state;
   // A short first page cannot be scrolled, so it asks for the next one once it is drawn.
