@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Text } from '@/ui/text';
 
-import { colors, formatMoney, Thumbnail, type } from '@/ui';
+import { formatMoney, Thumbnail, type } from '@/ui';
 
+import { detailRowStyles as styles } from './detail-row-styles';
 import type { OrderLineItem } from '../order-detail';
 
 export function itemDetails(item: OrderLineItem): string {
@@ -46,18 +47,4 @@ export const OrderItemRow = memo(function OrderItemRow({ item, onOpen }: OrderIt
       {content}
     </Pressable>
   );
-});
-
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.hairline,
-  },
-  pressed: { backgroundColor: colors.pressed },
-  texts: { flex: 1, minWidth: 0, gap: 2 },
 });

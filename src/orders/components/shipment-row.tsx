@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Text } from '@/ui/text';
 
-import { colors, formatDateTime, HeaderIconButton, Icon, type } from '@/ui';
+import { formatDateTime, HeaderIconButton, Icon, type } from '@/ui';
 
+import { detailRowStyles as styles } from './detail-row-styles';
 import type { OrderShipment } from '../order-detail';
 
 export interface ShipmentRowProps {
@@ -49,17 +50,3 @@ export function ShipmentRow({ shipment, onCopyTracking, onOpenLink }: ShipmentRo
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.hairline,
-  },
-  pressed: { backgroundColor: colors.pressed },
-  texts: { flex: 1, minWidth: 0, gap: 2 },
-});
