@@ -131,11 +131,16 @@ test('changes made by another process reach the running server on its next reque
       );
     };
     const token = await server.tokenFor('packer@korvanta.test');
-    const first = items(await server.get('store/orders?per_page=5', token))[0] as Json;
+    // A pending order always has a next step, whatever the clock made of the rest of the seed.
+    const pendingList = 'store/orders?status=pending&per_page=5';
+    const first = items(await server.get(pendingList, token))[0] as Json;
+    assert.ok(first, 'the demo shop has a pending order');
     const number = String(first.order_number);
+    const listed = async (path: string): Promise<Json | undefined> =>
+      items(await server.get(path, token)).find((o) => String(o.order_number) === number);
     // Read twice so these answers come from memory, then change the data from outside.
     for (let i = 0; i < 2; i++) {
-      assert.equal((await server.get('store/orders?per_page=5', token)).status, 200);
+      assert.equal((await server.get(pendingList, token)).status, 200);
       assert.equal((await server.get(`store/orders/${number}`, token)).status, 200);
     }
 
@@ -148,7 +153,9 @@ test('changes made by another process reach the running server on its next reque
       200,
     );
     assert.equal(data(await server.get(`store/orders/${number}`, token)).status, target);
-    assert.equal(items(await server.get('store/orders?per_page=5', token))[0]?.status, target);
+    assert.equal(await listed(pendingList), undefined);
+    const search = `store/orders?q=${encodeURIComponent(number)}&per_page=5`;
+    assert.equal((await listed(search))?.status, target);
 
     const other = new Database(databasePath(server.dir));
     other
@@ -159,10 +166,7 @@ test('changes made by another process reach the running server on its next reque
       data(await server.get(`store/orders/${number}`, token)).customer_name,
       'Renamed Elsewhere',
     );
-    assert.equal(
-      items(await server.get('store/orders?per_page=5', token))[0]?.customer_name,
-      'Renamed Elsewhere',
-    );
+    assert.equal((await listed(search))?.customer_name, 'Renamed Elsewhere');
 
     cli('set-permissions', 'packer', 'orders', 'none');
     assert.equal((await server.get('store/orders?per_page=5', token)).status, 403);
