@@ -7,7 +7,7 @@ import { colors } from './theme';
 export interface ThumbnailProps {
   url?: string | null;
   size: number;
-  /** Read out when given; otherwise the picture is decorative. */
+  /** Read out when given (a product picture: its product's name); otherwise decorative. */
   accessibilityLabel?: string;
 }
 
@@ -61,6 +61,8 @@ export function Thumbnail({ url, size, accessibilityLabel }: ThumbnailProps) {
           onLoad={() => setShown(source)}
           onError={() => setFailed(source)}
           accessible={false}
+          // The picture's own text on the web: empty for a decorative one beside its name.
+          alt={accessibilityLabel ?? ''}
         />
       ) : null}
     </View>

@@ -16,7 +16,7 @@ export interface MenuEntryProps {
 export function MenuEntry({ title, subtitle, icon, onPress, danger = false }: MenuEntryProps) {
   const tint = danger ? colors.error : colors.ink;
   return (
-    <TapRow onPress={onPress} accessibilityLabel={title} style={styles.row}>
+    <TapRow onPress={onPress} style={styles.row}>
       <View style={styles.content}>
         <Icon name={icon} size={21} color={tint} />
         <View style={styles.texts}>
