@@ -61,7 +61,9 @@ export function Thumbnail({ url, size, accessibilityLabel }: ThumbnailProps) {
           onLoad={() => setShown(source)}
           onError={() => setFailed(source)}
           accessible={false}
-          // The picture's own text on the web: empty for a decorative one beside its name.
+          // The picture's own text (its alt on the web): empty for a decorative one beside
+          // its name. expo-image reads the label for the picture, the alt for its placeholder.
+          accessibilityLabel={accessibilityLabel ?? ''}
           alt={accessibilityLabel ?? ''}
         />
       ) : null}
