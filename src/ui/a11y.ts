@@ -24,8 +24,3 @@ export function selectionState(
     ? { 'aria-pressed': selected }
     : { accessibilityState: { selected, disabled } };
 }
-
-/** One accessible name from the texts a control shows, in the order they are shown. */
-export function joinedLabel(...parts: readonly (string | null | undefined | false)[]): string {
-  return parts.filter((part): part is string => typeof part === 'string' && part !== '').join(', ');
-}
