@@ -232,19 +232,23 @@ export const statusLabel = (word) => {
 export const chip = (page, label) =>
   page.getByRole('button', { name: new RegExp(`^${label}( · \\d+)?$`) });
 
-/** Whether a chip is drawn selected (ink fill); the chips do not expose their state to the browser. */
+/** Whether a chip is selected: it says so to the browser (a pressed toggle) and is drawn ink-filled. */
 export async function chipSelected(locator) {
-  const fill = await locator
+  const { pressed, fill } = await locator
     .filter({ visible: true })
     .first()
     .evaluate((el) => {
-      for (let n = el; n; n = n.firstElementChild) {
-        const bg = getComputedStyle(n).backgroundColor;
-        if (bg && bg !== 'rgba(0, 0, 0, 0)') return bg;
+      let bg = null;
+      for (let n = el; n && !bg; n = n.firstElementChild) {
+        const c = getComputedStyle(n).backgroundColor;
+        if (c && c !== 'rgba(0, 0, 0, 0)') bg = c;
       }
-      return null;
+      return { pressed: el.getAttribute('aria-pressed'), fill: bg };
     });
-  return fill === 'rgb(32, 30, 29)';
+  const drawn = fill === 'rgb(32, 30, 29)';
+  if ((pressed === 'true') !== drawn)
+    throw new Error(`a chip drawn ${drawn ? '' : 'un'}selected says aria-pressed=${pressed}`);
+  return drawn;
 }
 
 export async function openOrdersTab(page) {
