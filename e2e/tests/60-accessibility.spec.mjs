@@ -55,6 +55,7 @@ describe('axe: no critical or serious violation', () => {
       findOrder(api, 'confirmed', 'shipped'),
     );
     const cancellable = await findOrder(api, 'pending', 'cancelled');
+    const shipped = await findOrder(api, 'shipped');
     await signIn(page, 'owner');
     await visible(text(page, 'Revenue today'));
     await visible(text(page, 'Order pipeline'));
@@ -70,6 +71,12 @@ describe('axe: no critical or serious violation', () => {
     await expectNoAxeViolations(page, 'ship sheet');
     await page.getByRole('dialog').getByRole('button', { name: 'Close', exact: true }).click();
     await visible(text(page, 'Timeline'));
+
+    // An order with the courier: its shipment rows, with their links and copy buttons.
+    await page.goBack();
+    await openOrderFromList(page, shipped);
+    await visible(text(page, 'Shipments'));
+    await expectNoAxeViolations(page, 'shipped order detail');
 
     await page.goBack();
     await openOrderFromList(page, cancellable);
