@@ -85,5 +85,14 @@ const own = StyleSheet.create({
     paddingLeft: 16,
     paddingVertical: 10,
   },
-  openIcon: { alignSelf: 'stretch', justifyContent: 'center' },
+  // The icon's tap target also takes the gap before it and the row's end padding (46 wide),
+  // so it keeps its place.
+  openIcon: {
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    paddingLeft: 12,
+    paddingRight: 16,
+    marginLeft: -12,
+    marginRight: -16,
+  },
 });
