@@ -234,7 +234,7 @@ async function oneRun(context, origin, rowIndex) {
   );
   await page.waitForTimeout(1000);
 
-  const rows = page.getByRole('button', { name: /^Order #/ });
+  const rows = page.getByRole('button', { name: /^#\S+/ });
   const row = rows.nth(Math.min(rowIndex, (await rows.count()) - 1));
   const detail = await tapAndWait(page, row, 'detailItems');
   await page.close();
@@ -276,7 +276,7 @@ async function scrollRun(context, origin) {
     };
     requestAnimationFrame(tick);
   });
-  const first = page.getByRole('button', { name: /^Order #/ }).first();
+  const first = page.getByRole('button', { name: /^#\S+/ }).first();
   const box = await first.boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + 200);
   // Scroll like a thumb until the tenth page has arrived and been drawn, or the list ends.

@@ -1,9 +1,10 @@
 // What every spec file uses: one Chromium per file, a fresh context per test, a screenshot
 // when a test fails, the server's command-line tool, and small helpers for the app's screens.
 import { after, before, test } from 'node:test';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { AxeBuilder } from '@axe-core/playwright';
 import { CHROMIUM_ARGS, outDir, serverCli } from './harness.mjs';
 
 export const ORIGIN = need('E2E_ORIGIN');
@@ -231,19 +232,23 @@ export const statusLabel = (word) => {
 export const chip = (page, label) =>
   page.getByRole('button', { name: new RegExp(`^${label}( · \\d+)?$`) });
 
-/** Whether a chip is drawn selected (ink fill); the chips do not expose their state to the browser. */
+/** Whether a chip is selected: it says so to the browser (a pressed toggle) and is drawn ink-filled. */
 export async function chipSelected(locator) {
-  const fill = await locator
+  const { pressed, fill } = await locator
     .filter({ visible: true })
     .first()
     .evaluate((el) => {
-      for (let n = el; n; n = n.firstElementChild) {
-        const bg = getComputedStyle(n).backgroundColor;
-        if (bg && bg !== 'rgba(0, 0, 0, 0)') return bg;
+      let bg = null;
+      for (let n = el; n && !bg; n = n.firstElementChild) {
+        const c = getComputedStyle(n).backgroundColor;
+        if (c && c !== 'rgba(0, 0, 0, 0)') bg = c;
       }
-      return null;
+      return { pressed: el.getAttribute('aria-pressed'), fill: bg };
     });
-  return fill === 'rgb(32, 30, 29)';
+  const drawn = fill === 'rgb(32, 30, 29)';
+  if ((pressed === 'true') !== drawn)
+    throw new Error(`a chip drawn ${drawn ? '' : 'un'}selected says aria-pressed=${pressed}`);
+  return drawn;
 }
 
 export async function openOrdersTab(page) {
@@ -308,4 +313,61 @@ export async function findOrder(api, status, next) {
 export async function fetchOrder(api, number) {
   const d = await api.get(`store/orders/${encodeURIComponent(String(number).replace(/^#/, ''))}`);
   return d.order && d.order_number == null ? { ...d, ...d.order } : d;
+}
+
+// ---- accessibility ---------------------------------------------------------------------------
+
+/** The WCAG 2.1 A and AA rules of axe-core. */
+export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * Rules left out of every check, each with its reason. The palette's greys and the brand red
+ * on paper are fixed colours of the shop's look and do not reach the contrast ratios.
+ */
+export const AXE_DISABLED_RULES = ['color-contrast'];
+
+/**
+ * Runs axe-core's WCAG 2.1 A/AA rules on the page as it is now and fails on any critical or
+ * serious violation. Every violation found (any impact) is written to
+ * e2e/out/axe/<label>.json, and a failure lists rule, impact and the first nodes of each.
+ * `include` limits the check to a CSS selector; `impacts` are the impacts that fail.
+ */
+export async function expectNoAxeViolations(
+  page,
+  label,
+  { include, impacts = ['critical', 'serious'] } = {},
+) {
+  // Let a sheet or a dialog finish appearing, and the focus settle.
+  await page.waitForTimeout(300);
+  let builder = new AxeBuilder({ page }).withTags(AXE_TAGS).disableRules(AXE_DISABLED_RULES);
+  if (include) builder = builder.include(include);
+  const { violations } = await builder.analyze();
+  const found = violations.map((v) => ({
+    rule: v.id,
+    impact: v.impact,
+    help: v.help,
+    nodes: v.nodes.length,
+    targets: v.nodes.slice(0, 5).map((n) => n.target.join(' ')),
+  }));
+  const dir = join(outDir, 'axe');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, `${slug(label)}.json`), JSON.stringify({ label, found }, null, 2));
+  const failing = found.filter((v) => impacts.includes(v.impact));
+  if (failing.length) {
+    const lines = failing.map(
+      (v) =>
+        `  ${v.impact} ${v.rule} (${v.nodes} nodes): ${v.help}\n    ${v.targets.join('\n    ')}`,
+    );
+    throw new Error(`axe found ${failing.length} violations on ${label}:\n${lines.join('\n')}`);
+  }
+  return found;
+}
+
+/** The page box of each visible match, for checking tap target sizes. */
+export async function boxesOf(locator) {
+  const shown = locator.filter({ visible: true });
+  const n = await shown.count();
+  const boxes = [];
+  for (let i = 0; i < n; i += 1) boxes.push(await shown.nth(i).boundingBox());
+  return boxes;
 }

@@ -151,7 +151,7 @@ describe('sign-in', () => {
     await tab(page, 'Orders').click();
     await renewed;
     await listed;
-    await visible(page.getByRole('button', { name: /^Order #/ }));
+    await visible(page.getByRole('button', { name: /^#\S+/ }));
     assert.equal(await text(page, SESSION_ENDED).count(), 0);
     await visible(tab(page, 'Orders'));
   });

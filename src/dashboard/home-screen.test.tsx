@@ -75,6 +75,6 @@ test('the owner sees every piece, and "See all" opens the low-stock catalog', as
   // Two "See all" links: low stock first, recent orders after it.
   fireEvent.press(screen.getAllByRole('button', { name: 'See all' })[0]!);
   expect(switchTo).toHaveBeenCalledWith('/catalog?stock=low');
-  fireEvent.press(screen.getByRole('button', { name: 'Shipped · 7' }));
+  fireEvent.press(screen.getByRole('button', { name: /^Shipped/ }));
   expect(switchTo).toHaveBeenLastCalledWith('/orders?status=shipped');
 });

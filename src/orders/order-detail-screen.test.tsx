@@ -235,7 +235,7 @@ test.each([['javascript:alert(1)'], ['intent://scan#Intent;end'], ['track.exampl
     );
     renderScreen();
 
-    fireEvent.press(await screen.findByRole('link', { name: 'Open tracking for RedX' }));
+    fireEvent.press(await screen.findByRole('link', { name: /^RedX/ }));
     expect(await screen.findByText('Could not open the tracking link.')).toBeTruthy();
     expect(openURL).not.toHaveBeenCalled();
   },

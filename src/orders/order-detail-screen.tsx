@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { brandRefreshControl } from '@/ui/brand-refresh-control';
 import { Text } from '@/ui/text';
 
@@ -26,6 +26,7 @@ import {
   showActionError,
   showNotice,
   StatusPill,
+  TextAction,
   type,
   useIsMounted,
   usePullRefresh,
@@ -351,14 +352,12 @@ function OrderContent({ order, onCall, onCopy, onOpenLink, onOpenProduct }: Orde
             title="Ship to"
             trailing={
               shipping.addressLines.length > 0 ? (
-                <Pressable
-                  accessibilityRole="button"
+                <TextAction
+                  label="Copy"
                   accessibilityLabel="Copy address"
-                  hitSlop={8}
                   onPress={() => onCopy(addressText, 'Address')}
-                >
-                  <Text style={[type.tag, styles.copyText]}>Copy</Text>
-                </Pressable>
+                  textStyle={styles.copyText}
+                />
               ) : null
             }
           >

@@ -32,7 +32,8 @@ export const OrderRow = memo(function OrderRow({ order, onOpen }: OrderRowProps)
   const number = displayNumber(order.number);
   const status = statusLabel(order.status);
   return (
-    <TapRow onPress={open} accessibilityLabel={`Order ${number}, ${status}`} style={styles.row}>
+    // Read out from what it shows: number, payment, customer, items, age, total and status.
+    <TapRow onPress={open} style={styles.row}>
       <View style={styles.left}>
         <View style={styles.firstLine}>
           <Text style={[type.strong, styles.number]} numberOfLines={1}>

@@ -64,6 +64,8 @@ describe('ShipOrderSheet', () => {
     fireEvent.changeText(screen.getByLabelText('Courier name'), 'eCourier');
     fireEvent.press(screen.getByRole('button', { name: 'Pathao' }));
     expect(screen.queryByLabelText('Courier name')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Pathao' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Other' })).not.toBeSelected();
     fireEvent.changeText(screen.getByLabelText('Tracking number'), '  ');
     fireEvent.changeText(screen.getByLabelText('Note (optional)'), ' Two boxes ');
     submit();

@@ -3,7 +3,16 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
 
 import { ApiException } from '@/api/errors';
-import { AppButton, BottomSheet, colors, LabeledField, type, useIsMounted } from '@/ui';
+import {
+  AppButton,
+  BottomSheet,
+  colors,
+  LabeledField,
+  MIN_TAP_SIZE,
+  selectionState,
+  type,
+  useIsMounted,
+} from '@/ui';
 
 import type { OrderApi } from './api';
 import { isWebLink } from './external-links';
@@ -95,14 +104,16 @@ export function ShipOrderSheet({ number, api, onClose }: ShipOrderSheetProps) {
                 key={choice}
                 accessibilityRole="button"
                 accessibilityLabel={choice}
-                accessibilityState={{ selected, disabled: busy }}
+                {...selectionState(selected, busy)}
                 disabled={busy}
                 onPress={() => setCourier(choice)}
-                style={[styles.chip, selected && styles.chipSelected]}
+                style={styles.chipTarget}
               >
-                <Text style={[type.tag, styles.chipText, selected && styles.chipTextSelected]}>
-                  {choice}
-                </Text>
+                <View style={[styles.chip, selected && styles.chipSelected]}>
+                  <Text style={[type.tag, styles.chipText, selected && styles.chipTextSelected]}>
+                    {choice}
+                  </Text>
+                </View>
               </Pressable>
             );
           })}
@@ -160,9 +171,20 @@ export function ShipOrderSheet({ number, api, onClose }: ShipOrderSheetProps) {
   );
 }
 
+const CHIP_INSET = (MIN_TAP_SIZE - 38) / 2;
+
 const styles = StyleSheet.create({
   body: { gap: 14, paddingBottom: 4 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: -6 },
+  // Each chip is drawn 38 high in a 44-high tap target: the 3 above and below stand in for
+  // the 6 between lines, and the margins keep the chips where they were drawn before.
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 6,
+    marginTop: -6 - CHIP_INSET,
+    marginBottom: -CHIP_INSET,
+  },
+  chipTarget: { minHeight: MIN_TAP_SIZE, justifyContent: 'center' },
   chip: {
     height: 38,
     paddingHorizontal: 14,

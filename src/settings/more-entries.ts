@@ -1,7 +1,7 @@
 import type { StoreModule } from '@/auth/permissions';
 import { catalogListLocation, ordersListLocation, switchTo } from '@/shell/navigation';
 
-import type { MenuIconName } from './components/menu-icon';
+import type { IconName } from '@/ui/icon';
 
 /** One entry of the More menu's "Store" section. */
 export interface StoreEntry {
@@ -10,7 +10,7 @@ export interface StoreEntry {
   readonly order: number;
   readonly title: string;
   readonly subtitle: string;
-  readonly icon: MenuIconName;
+  readonly icon: IconName;
   /** Shown only when the role may view this module. */
   readonly module: StoreModule;
   readonly open: () => void;
@@ -24,7 +24,7 @@ export const STORE_ENTRIES: readonly StoreEntry[] = [
     order: 30,
     title: 'To pack',
     subtitle: 'Confirmed orders waiting for the warehouse',
-    icon: 'box',
+    icon: 'parcel',
     module: 'orders',
     open: () => switchTo(ordersListLocation('confirmed')),
   },

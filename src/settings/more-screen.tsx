@@ -85,13 +85,13 @@ export function MoreScreen() {
         <MenuEntry
           title="Settings & about"
           subtitle="Server, version, your permissions"
-          icon="gear"
+          icon="settings"
           onPress={() => void openRoute('/settings')}
         />
         <MenuEntry
           title="Sign out"
           subtitle="End your session on this phone"
-          icon="signOut"
+          icon="logout"
           danger
           onPress={() => void signOut()}
         />

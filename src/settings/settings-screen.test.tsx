@@ -59,6 +59,11 @@ test('settings shows who is signed in and what the role allows, and follows a re
   expect(pillsOf('orders')).toEqual(['View', 'No add', 'Edit']);
   expect(pillsOf('products')).toEqual(['No view', 'No add', 'No edit']);
   expect(pillsOf('community')).toEqual(['No view', 'No add', 'No edit']);
+  // Read out in words, not only by the pills' colours.
+  expect(screen.getByTestId('permissions-orders')).toHaveProp(
+    'accessibilityLabel',
+    'Orders: View allowed, Add not allowed, Edit allowed',
+  );
 
   next = {
     ...packer,
@@ -67,6 +72,10 @@ test('settings shows who is signed in and what the role allows, and follows a re
   };
   await act(() => controller.reloadProfile());
   expect(pillsOf('products')).toEqual(['View', 'No add', 'No edit']);
+  expect(screen.getByTestId('permissions-products')).toHaveProp(
+    'accessibilityLabel',
+    'Catalog & stock: View allowed, Add not allowed, Edit not allowed',
+  );
   expect(screen.getByText('Packer')).toBeTruthy();
 });
 

@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { brandRefreshControl } from '@/ui/brand-refresh-control';
 import { Text } from '@/ui/text';
 
@@ -15,6 +15,7 @@ import {
   ScreenHeader,
   SectionHeader,
   StatusPill,
+  TextAction,
   colors,
   copyToClipboard,
   type,
@@ -29,11 +30,18 @@ const PERMISSION_ROWS: readonly { module: StoreModule; label: string }[] = [
   { module: 'community', label: 'Community' },
 ];
 
-const PILL_WORDS: Record<Exclude<ModuleAction, 'delete'>, string> = {
+type ShownAction = Exclude<ModuleAction, 'delete'>;
+
+const PILL_WORDS: Record<ShownAction, string> = {
   view: 'View',
   add: 'Add',
   edit: 'Edit',
 };
+
+// The delete flag is not shown.
+const SHOWN_ACTIONS = MODULE_ACTION_NAMES.filter(
+  (action): action is ShownAction => action !== 'delete',
+);
 
 const APP_VERSION = Constants.expoConfig?.version ?? '1.0.0';
 
@@ -71,15 +79,13 @@ export function SettingsScreen() {
           <Panel
             title="Server"
             trailing={
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Copy"
-                hitSlop={8}
+              <TextAction
+                label="COPY"
+                accessibilityLabel="Copy server address"
                 onPress={() => void copyToClipboard(API_BASE, 'Server address', isMounted)}
-                style={({ pressed }) => [styles.copy, pressed && styles.pressed]}
-              >
-                <Text style={styles.copyLabel}>COPY</Text>
-              </Pressable>
+                textStyle={styles.copyLabel}
+                inset={2}
+              />
             }
           >
             <Text style={[type.body, styles.address]} selectable>
@@ -91,23 +97,37 @@ export function SettingsScreen() {
           </Panel>
           <SectionHeader title="Your permissions" divider />
         </View>
-        {PERMISSION_ROWS.map(({ module, label }) => (
-          <View key={module} style={styles.permissionRow} testID={`permissions-${module}`}>
-            <Text style={styles.permissionLabel}>{label}</Text>
-            {MODULE_ACTION_NAMES.filter((a) => a !== 'delete').map((action) => {
-              const word = PILL_WORDS[action as keyof typeof PILL_WORDS];
-              const allowed = permissions.can(module, action);
-              return (
+        {PERMISSION_ROWS.map(({ module, label }) => {
+          const pills = SHOWN_ACTIONS.map((action) => ({
+            action,
+            word: PILL_WORDS[action],
+            allowed: permissions.can(module, action),
+          }));
+          // The tones tell allowed from not allowed at a glance; the row says it in words.
+          const spoken = pills
+            .map(({ word, allowed }) => `${word} ${allowed ? 'allowed' : 'not allowed'}`)
+            .join(', ');
+          return (
+            <View
+              key={module}
+              style={styles.permissionRow}
+              testID={`permissions-${module}`}
+              accessible
+              role="group"
+              accessibilityLabel={`${label}: ${spoken}`}
+            >
+              <Text style={styles.permissionLabel}>{label}</Text>
+              {pills.map(({ action, word, allowed }) => (
                 <StatusPill
                   key={action}
                   text={allowed ? word : `No ${word.toLowerCase()}`}
                   tone={allowed ? 'success' : 'muted'}
                   size={8.5}
                 />
-              );
-            })}
-          </View>
-        ))}
+              ))}
+            </View>
+          );
+        })}
         <Text style={[type.secondary, styles.footnote]}>
           Permissions come from your role on the admin panel. Pull down to reload them after an
           owner changes your role.
@@ -126,8 +146,6 @@ const styles = StyleSheet.create({
   rule: { height: 2, backgroundColor: colors.outline },
   address: { fontSize: 12.5 },
   note: { fontSize: 11, marginTop: 4 },
-  copy: { paddingHorizontal: 4, paddingVertical: 2 },
-  pressed: { backgroundColor: colors.pressed },
   copyLabel: { ...type.caption, fontSize: 10, color: colors.error },
   permissionRow: {
     flexDirection: 'row',

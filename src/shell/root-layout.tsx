@@ -5,6 +5,7 @@ import { useEffect, type ReactElement } from 'react';
 import { DialogHost, NoticeHost, colors } from '@/ui';
 
 import { TAB_FRAME_ROUTE, rootScreenMounted, rootScreenRemoved } from './navigation';
+import { InertWhenUnfocused } from './inert-when-unfocused';
 import { PhoneFrame } from './phone-frame';
 import { RouteGate, locationOfRoute } from './route-gate';
 import { RouteGuard } from './route-guard';
@@ -40,7 +41,11 @@ function RootScreen({
     rootScreenMounted(routeKey, name);
     return () => rootScreenRemoved(routeKey);
   }, [routeKey, name]);
-  return <RouteGate location={locationOfRoute(name, params)}>{children}</RouteGate>;
+  return (
+    <InertWhenUnfocused>
+      <RouteGate location={locationOfRoute(name, params)}>{children}</RouteGate>
+    </InertWhenUnfocused>
+  );
 }
 
 /** The application root: start-up, the phone frame, the guarded root stack and the hosts. */

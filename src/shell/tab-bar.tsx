@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from '@/ui/text';
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
 
@@ -35,7 +35,14 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
     } else go();
   };
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+    <View
+      style={[
+        styles.bar,
+        Platform.OS === 'web' && styles.lastOnWeb,
+        { paddingBottom: insets.bottom },
+      ]}
+      accessibilityRole="tablist"
+    >
       {visibleBranches(permissions).map((tab) => (
         <TabItem
           key={tab.route}
@@ -104,6 +111,8 @@ const styles = StyleSheet.create({
     borderTopWidth: 2,
     borderTopColor: colors.outline,
   },
+  // First in the page on the web (see the tab frame), drawn below the screens.
+  lastOnWeb: { order: 1 } as ViewStyle,
   cell: { flex: 1, height: TAB_BAR_HEIGHT },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   rule: {

@@ -1,7 +1,9 @@
 import { Tabs } from 'expo-router/js-tabs';
+import { Platform } from 'react-native';
 
 import { colors } from '@/ui';
 
+import { InertWhenUnfocused } from './inert-when-unfocused';
 import { RouteGate, locationOfRoute } from './route-gate';
 import { TabBar } from './tab-bar';
 import { TAB_BRANCHES } from './tab-branches';
@@ -13,10 +15,15 @@ export function TabFrame() {
       tabBar={(props) => <TabBar {...props} />}
       screenOptions={{
         headerShown: false,
+        // On the web the bar comes first in the page, so the keyboard reaches it before an
+        // endless list; the bar's own style still draws it at the bottom.
+        tabBarPosition: Platform.OS === 'web' ? 'top' : 'bottom',
         sceneStyle: { backgroundColor: colors.paper },
       }}
       screenLayout={({ route, children }) => (
-        <RouteGate location={locationOfRoute(route.name, route.params)}>{children}</RouteGate>
+        <InertWhenUnfocused>
+          <RouteGate location={locationOfRoute(route.name, route.params)}>{children}</RouteGate>
+        </InertWhenUnfocused>
       )}
     >
       {TAB_BRANCHES.map((tab) => (

@@ -41,6 +41,8 @@ export function AppButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled, busy }}
+      // react-native-web reads neither accessibilityState nor a busy flag of its own.
+      aria-busy={busy}
       disabled={disabled}
       onPress={disabled ? undefined : () => onPress?.()}
       style={({ pressed }) => [

@@ -1,4 +1,4 @@
-import { useContext, type ReactNode } from 'react';
+import { useContext, useRef, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useInitialFocus } from './initial-focus';
 import { HeaderIconButton, HeaderTitles } from './screen-header';
 import { NoticeHost } from './notice-host';
 import { colors } from './theme';
@@ -34,6 +35,8 @@ export function BottomSheet({
   locked = false,
 }: BottomSheetProps) {
   const insets = useContext(SafeAreaInsetsContext);
+  const sheet = useRef<View>(null);
+  useInitialFocus(sheet, visible);
   const dismiss = () => {
     if (!locked) onClose();
   };
@@ -55,8 +58,10 @@ export function BottomSheet({
           style={[StyleSheet.absoluteFill, styles.scrim]}
           onPress={dismiss}
           accessible={false}
+          focusable={false}
         />
         <View
+          ref={sheet}
           style={[styles.sheet, { paddingBottom: 16 + (insets?.bottom ?? 0) }]}
           accessibilityViewIsModal
           aria-modal
@@ -65,7 +70,7 @@ export function BottomSheet({
         >
           {title ? (
             <View style={styles.head}>
-              <HeaderTitles title={title} subtitle={subtitle} />
+              <HeaderTitles title={title} subtitle={subtitle} level={2} />
               <HeaderIconButton icon="close" label="Close" onPress={dismiss} />
             </View>
           ) : null}

@@ -1,8 +1,10 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from './text';
 
+import { headingLevel } from './a11y';
 import { AppButton } from './app-button';
+import { useInitialFocus } from './initial-focus';
 import { LabeledField } from './labeled-field';
 import { colors, type } from './theme';
 
@@ -33,9 +35,22 @@ export function ConfirmDialog({
   onClose,
 }: ConfirmDialogProps) {
   const [reason, setReason] = useState('');
+  const card = useRef<View>(null);
+  useInitialFocus(card);
   return (
-    <View style={styles.card} accessibilityViewIsModal aria-modal role="dialog" aria-label={title}>
-      <Text accessibilityRole="header" style={[type.headerTitle, styles.title]}>
+    <View
+      ref={card}
+      style={styles.card}
+      accessibilityViewIsModal
+      aria-modal
+      role="dialog"
+      aria-label={title}
+    >
+      <Text
+        accessibilityRole="header"
+        {...headingLevel(2)}
+        style={[type.headerTitle, styles.title]}
+      >
         {title}
       </Text>
       <Text style={[type.body, styles.message]}>{message}</Text>

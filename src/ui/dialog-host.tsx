@@ -73,9 +73,15 @@ export function DialogHost() {
           style={[styles.center, styles.scrim]}
           onPress={() => close(null)}
           accessible={false}
+          focusable={false}
         >
           {current ? (
-            <Pressable accessible={false} onPress={() => undefined} style={styles.cardBox}>
+            <Pressable
+              accessible={false}
+              focusable={false}
+              onPress={() => undefined}
+              style={styles.cardBox}
+            >
               <ConfirmDialog key={current.id} {...current.options} onClose={close} />
             </Pressable>
           ) : null}

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, PixelRatio, Pressable, ScrollView, StyleSheet } from 'react-native';
 
+import { MIN_TAP_SIZE, selectionState } from './a11y';
 import { MAX_FONT_SCALE, fontScaleCorrection, scaledTextStyle } from './text';
 
 import { colors, type } from './theme';
@@ -46,8 +47,9 @@ function Chip({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ selected }}
+      {...selectionState(selected)}
       onPress={() => onSelect(item.key)}
+      style={styles.target}
     >
       <Animated.View
         style={[
@@ -110,7 +112,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: 2,
     borderBottomColor: colors.outline,
   },
-  row: { gap: 6, paddingHorizontal: 16, paddingVertical: 10 },
+  // The row's padding less what the taller tap targets take, so the bar keeps its height.
+  row: { gap: 6, paddingHorizontal: 16, paddingVertical: 2.5 },
+  // The drawn chip is 29 high; its tap target is the full 44, centred on it.
+  target: { minHeight: MIN_TAP_SIZE, justifyContent: 'center' },
   chip: {
     borderWidth: 1,
     borderRadius: 0,

@@ -35,4 +35,6 @@ export * from './state-message-view';
 export * from './fill-viewport';
 export * from './pull-refresh';
 export * from './text';
+export * from './a11y';
+export * from './text-action';
 export * from './brand-refresh-control';

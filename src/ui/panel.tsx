@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from './text';
 
+import { headingLevel } from './a11y';
 import { colors, type } from './theme';
 
 export interface PanelProps {
@@ -14,7 +15,7 @@ export function Panel({ title, children, trailing }: PanelProps) {
   return (
     <View style={styles.root}>
       <View style={styles.head}>
-        <Text accessibilityRole="header" style={[type.caption, styles.title]}>
+        <Text accessibilityRole="header" {...headingLevel(2)} style={[type.caption, styles.title]}>
           {title}
         </Text>
         {trailing}

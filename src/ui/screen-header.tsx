@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from './text';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { headingLevel } from './a11y';
 import { Icon, type IconName } from './icon';
 import { colors, type } from './theme';
 
@@ -37,10 +38,24 @@ export function HeaderIconButton({ icon, label, onPress }: HeaderAction) {
 }
 
 /** The title and its caption line, as headers and sheets show them. */
-export function HeaderTitles({ title, subtitle }: { title: string; subtitle?: string | null }) {
+export function HeaderTitles({
+  title,
+  subtitle,
+  level = 1,
+}: {
+  title: string;
+  subtitle?: string | null;
+  /** 1 for a screen's title; a sheet's is 2. */
+  level?: 1 | 2;
+}) {
   return (
     <View style={styles.titles}>
-      <Text accessibilityRole="header" numberOfLines={1} style={type.headerTitle}>
+      <Text
+        accessibilityRole="header"
+        {...headingLevel(level)}
+        numberOfLines={1}
+        style={type.headerTitle}
+      >
         {title}
       </Text>
       {subtitle ? (

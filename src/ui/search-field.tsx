@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { TextInput } from './text';
 
+import { MIN_TAP_SIZE } from './a11y';
 import { Icon } from './icon';
 import { colors, type } from './theme';
 
@@ -72,7 +73,6 @@ export function SearchField({ hint, onQueryChanged, initialText = '', testID }: 
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Clear"
-          hitSlop={8}
           onPress={() => change('')}
           style={styles.clear}
         >
@@ -97,5 +97,10 @@ const styles = StyleSheet.create({
   // The box shows the focus; the browser's own ring would sit inside it.
   boxFocused: { borderColor: colors.ink },
   input: { flex: 1, minHeight: 44, paddingVertical: 8, outlineWidth: 0 },
-  clear: { paddingHorizontal: 12, paddingVertical: 12 },
+  clear: {
+    minWidth: MIN_TAP_SIZE,
+    minHeight: MIN_TAP_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,6 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from './text';
 
+import { headingLevel } from './a11y';
+import { TextAction } from './text-action';
 import { colors, type } from './theme';
 
 export interface SectionHeaderProps {
@@ -21,25 +23,25 @@ export function SectionHeader({
   return (
     <View style={[styles.root, divider && styles.divider]}>
       <View style={styles.titles}>
-        <Text accessibilityRole="header" style={type.sectionTitle}>
+        <Text accessibilityRole="header" {...headingLevel(2)} style={type.sectionTitle}>
           {title}
         </Text>
         {subtitle ? <Text style={type.secondary}>{subtitle}</Text> : null}
       </View>
       {actionLabel && onAction ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={actionLabel}
-          hitSlop={8}
+        <TextAction
+          label={actionLabel}
           onPress={onAction}
-          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-        >
-          <Text style={[type.tag, styles.actionText]}>{actionLabel}</Text>
-        </Pressable>
+          textStyle={styles.actionText}
+          inset={ACTION_INSET}
+        />
       ) : null}
     </View>
   );
 }
+
+// The action is drawn with 4 of space above and below its text.
+const ACTION_INSET = 4;
 
 const styles = StyleSheet.create({
   root: {
@@ -50,7 +52,5 @@ const styles = StyleSheet.create({
   },
   divider: { borderBottomWidth: 1, borderBottomColor: colors.hairline },
   titles: { flex: 1, gap: 2 },
-  action: { paddingHorizontal: 4, paddingVertical: 4 },
   actionText: { fontSize: 10.5, color: colors.error },
-  pressed: { backgroundColor: colors.pressed },
 });

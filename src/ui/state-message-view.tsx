@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from './text';
 
+import { headingLevel } from './a11y';
 import { Icon, type IconName } from './icon';
 import { colors, pillColors, type, type PillTone } from './theme';
 
@@ -21,7 +22,11 @@ export function StateMessageView({ icon, tone, title, message, action }: StateMe
         <View style={[styles.tile, { backgroundColor: c.fill, borderColor: c.border }]}>
           <Icon name={icon} size={26} color={c.text} />
         </View>
-        <Text accessibilityRole="header" style={[type.headerTitle, styles.title]}>
+        <Text
+          accessibilityRole="header"
+          {...headingLevel(2)}
+          style={[type.headerTitle, styles.title]}
+        >
           {title}
         </Text>
         {message ? <Text style={[type.body, styles.message]}>{message}</Text> : null}

@@ -7,7 +7,7 @@ import { colors } from './theme';
 export interface ThumbnailProps {
   url?: string | null;
   size: number;
-  /** Read out when given; otherwise the picture is decorative. */
+  /** Read out when given (a product picture: its product's name); otherwise decorative. */
   accessibilityLabel?: string;
 }
 
@@ -61,6 +61,10 @@ export function Thumbnail({ url, size, accessibilityLabel }: ThumbnailProps) {
           onLoad={() => setShown(source)}
           onError={() => setFailed(source)}
           accessible={false}
+          // The picture's own text (its alt on the web): empty for a decorative one beside
+          // its name. expo-image reads the label for the picture, the alt for its placeholder.
+          accessibilityLabel={accessibilityLabel ?? ''}
+          alt={accessibilityLabel ?? ''}
         />
       ) : null}
     </View>

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
 
 import { statusLabel, statusTone } from '@/orders/order-status';
-import { colors, formatCount, Icon, StatusPill, type } from '@/ui';
+import { colors, formatCount, Icon, MIN_TAP_SIZE, StatusPill, type } from '@/ui';
 
 import { pipelineRows } from '../home-model';
 
@@ -18,7 +18,6 @@ export function PipelineCard({ byStatus, onOpenStatus }: PipelineCardProps) {
         <Pressable
           key={row.status}
           accessibilityRole="button"
-          accessibilityLabel={`${statusLabel(row.status)} · ${formatCount(row.count)}`}
           onPress={() => onOpenStatus(row.status)}
           style={({ pressed }) => [styles.row, pressed && styles.pressed]}
         >
@@ -45,7 +44,7 @@ export function PipelineCard({ byStatus, onOpenStatus }: PipelineCardProps) {
 
 const styles = StyleSheet.create({
   card: { paddingHorizontal: 16, paddingBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 7 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: MIN_TAP_SIZE },
   pressed: { backgroundColor: colors.pressed },
   pill: { width: 92 },
   track: { flex: 1, height: 8, justifyContent: 'center' },

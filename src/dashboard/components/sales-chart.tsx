@@ -2,7 +2,15 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
 
-import { colors, countNoun, formatCount, formatMoney, type } from '@/ui';
+import {
+  colors,
+  countNoun,
+  formatCount,
+  formatMoney,
+  MIN_TAP_SIZE,
+  selectionState,
+  type,
+} from '@/ui';
 
 import type { SalesTrend } from '../dashboard-data';
 import { chartModel } from '../home-model';
@@ -10,6 +18,8 @@ import { chartModel } from '../home-model';
 const CHART_HEIGHT = 120;
 const LABEL_HEIGHT = 18;
 const BAR_SPACE = CHART_HEIGHT - LABEL_HEIGHT;
+const SWITCH_PART_PADDING = 7;
+const SWITCH_PART_HEIGHT = 2 * SWITCH_PART_PADDING + (type.tag.lineHeight ?? 11.4);
 
 export function SalesChart({ trend }: { trend: SalesTrend }) {
   // Both live as long as the chart; new data keeps them (the index is clamped when drawn).
@@ -51,15 +61,17 @@ export function SalesChart({ trend }: { trend: SalesTrend }) {
             return (
               <Pressable
                 key={part.label}
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel={part.label}
-                accessibilityState={{ selected: active }}
+                aria-checked={active}
                 onPress={() => setShowSales(part.sales)}
-                style={[styles.switchPart, active && styles.switchActive]}
+                style={styles.switchTarget}
               >
-                <Text style={[type.tag, active ? styles.switchTextActive : styles.switchText]}>
-                  {part.label}
-                </Text>
+                <View style={[styles.switchPart, active && styles.switchActive]}>
+                  <Text style={[type.tag, active ? styles.switchTextActive : styles.switchText]}>
+                    {part.label}
+                  </Text>
+                </View>
               </Pressable>
             );
           })}
@@ -73,8 +85,11 @@ export function SalesChart({ trend }: { trend: SalesTrend }) {
             <Pressable
               key={index}
               accessibilityRole="button"
-              accessibilityLabel={`Day ${index + 1}: ${trend.labels[index] || `Day ${index + 1}`}`}
-              accessibilityState={{ selected }}
+              // The short label it shows, then the whole day when that says more.
+              accessibilityLabel={[
+                ...new Set([bar.shortLabel, trend.labels[index] || `Day ${index + 1}`]),
+              ].join(', ')}
+              {...selectionState(selected)}
               onPress={() => setSelectedIndex(index)}
               style={styles.column}
             >
@@ -114,7 +129,14 @@ const styles = StyleSheet.create({
   summary: { flex: 1, minWidth: 0, gap: 2 },
   dayCaption: { textTransform: 'uppercase' },
   switch: { flexDirection: 'row', borderWidth: 1, borderColor: colors.ink },
-  switchPart: { paddingHorizontal: 10, paddingVertical: 7 },
+  // A part is drawn 25 high; its tap target reaches 44, over the switch's border, without
+  // making the switch taller.
+  switchTarget: {
+    minHeight: MIN_TAP_SIZE,
+    justifyContent: 'center',
+    marginVertical: -(MIN_TAP_SIZE - SWITCH_PART_HEIGHT) / 2,
+  },
+  switchPart: { paddingHorizontal: 10, paddingVertical: SWITCH_PART_PADDING },
   switchActive: { backgroundColor: colors.ink },
   switchText: { color: colors.ink },
   switchTextActive: { color: colors.paper },

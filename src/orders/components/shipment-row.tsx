@@ -1,4 +1,4 @@
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
 
 import { formatDateTime, HeaderIconButton, Icon, type } from '@/ui';
@@ -20,7 +20,7 @@ export function ShipmentRow({ shipment, onCopyTracking, onOpenLink }: ShipmentRo
   ]
     .filter((part) => part !== '')
     .join(' · ');
-  const content = (
+  const texts = (
     <>
       <Icon name="truck" size={20} />
       <View style={styles.texts}>
@@ -28,25 +28,71 @@ export function ShipmentRow({ shipment, onCopyTracking, onOpenLink }: ShipmentRo
         {second !== '' ? <Text style={type.secondary}>{second}</Text> : null}
         {note !== undefined ? <Text style={type.secondary}>{note}</Text> : null}
       </View>
-      {trackingNumber !== undefined ? (
-        <HeaderIconButton
-          icon="copy"
-          label="Copy tracking number"
-          onPress={() => onCopyTracking(trackingNumber)}
-        />
-      ) : null}
-      {trackingUrl !== undefined ? <Icon name="openInNew" size={18} /> : null}
     </>
   );
-  if (trackingUrl === undefined) return <View style={styles.row}>{content}</View>;
+  const copy =
+    trackingNumber !== undefined ? (
+      <HeaderIconButton
+        icon="copy"
+        label="Copy tracking number"
+        onPress={() => onCopyTracking(trackingNumber)}
+      />
+    ) : null;
+  if (trackingUrl === undefined) {
+    return (
+      <View style={styles.row}>
+        {texts}
+        {copy}
+      </View>
+    );
+  }
+  const open = () => onOpenLink(trackingUrl);
+  // The copy button sits inside the row, so the row is not one control: the link is the
+  // carrier and its lines (read out from them), and the trailing open-in-new icon opens it too.
   return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={`Open tracking for ${carrier ?? 'Courier'}`}
-      onPress={() => onOpenLink(trackingUrl)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      {content}
-    </Pressable>
+    <View style={[styles.row, own.linkRow]}>
+      <Pressable
+        accessibilityRole="link"
+        onPress={open}
+        style={({ pressed }) => [own.link, pressed && styles.pressed]}
+      >
+        {texts}
+      </Pressable>
+      {copy}
+      <Pressable
+        onPress={open}
+        accessible={false}
+        focusable={false}
+        aria-hidden
+        style={({ pressed }) => [own.openIcon, pressed && styles.pressed]}
+      >
+        <Icon name="openInNew" size={18} />
+      </Pressable>
+    </View>
   );
 }
+
+const own = StyleSheet.create({
+  // The link takes the row's left and vertical padding, so all of it opens the link.
+  linkRow: { paddingLeft: 0, paddingVertical: 0 },
+  link: {
+    flex: 1,
+    alignSelf: 'stretch',
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingLeft: 16,
+    paddingVertical: 10,
+  },
+  // The icon's tap target also takes the gap before it and the row's end padding (46 wide),
+  // so it keeps its place.
+  openIcon: {
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    paddingLeft: 12,
+    paddingRight: 16,
+    marginLeft: -12,
+    marginRight: -16,
+  },
+});

@@ -28,7 +28,6 @@ export function StatusPickerSheet({ statuses, onClose }: StatusPickerSheetProps)
             <Pressable
               key={status}
               accessibilityRole="button"
-              accessibilityLabel={actionLabel(status)}
               onPress={() => onClose(status)}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >

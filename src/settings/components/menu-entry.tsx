@@ -1,14 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
 
-import { Icon, TapRow, colors, type } from '@/ui';
-
-import { MenuIcon, type MenuIconName } from './menu-icon';
+import { Icon, TapRow, colors, type, type IconName } from '@/ui';
 
 export interface MenuEntryProps {
   title: string;
   subtitle: string;
-  icon: MenuIconName;
+  icon: IconName;
   onPress: () => void;
   /** Drawn in the error colour (sign-out). */
   danger?: boolean;
@@ -18,9 +16,9 @@ export interface MenuEntryProps {
 export function MenuEntry({ title, subtitle, icon, onPress, danger = false }: MenuEntryProps) {
   const tint = danger ? colors.error : colors.ink;
   return (
-    <TapRow onPress={onPress} accessibilityLabel={title} style={styles.row}>
+    <TapRow onPress={onPress} style={styles.row}>
       <View style={styles.content}>
-        <MenuIcon name={icon} color={tint} />
+        <Icon name={icon} size={21} color={tint} />
         <View style={styles.texts}>
           <Text style={[styles.title, { color: tint }]} numberOfLines={1}>
             {title}
