@@ -29,6 +29,15 @@ export const ICON_NAMES = [
   'forward',
   'dots',
   'openInNew',
+  'people',
+  'mail',
+  'whatsapp',
+  'forum',
+  'chat',
+  'flag',
+  'block',
+  'stories',
+  'deleteOutline',
 ] as const;
 export type IconName = (typeof ICON_NAMES)[number];
 
@@ -63,6 +72,13 @@ function bar(
       backgroundColor: c,
       transform: rotate === 0 ? undefined : [{ rotate: `${rotate}deg` }],
     },
+    key,
+  );
+}
+
+function ring(key: string, c: string, w: number, left: number, top: number, d: number) {
+  return box(
+    { left, top, width: d, height: d, borderRadius: d, borderWidth: w, borderColor: c },
     key,
   );
 }
@@ -426,6 +442,135 @@ const shapes: Record<IconName, Shape> = {
     bar('arrow', c, s * 0.36, s * 0.38, s * 0.56, w, -45),
     bar('headH', c, s * 0.6, s * 0.1, s * 0.3, w),
     bar('headV', c, s * 0.9 - w, s * 0.1, w, s * 0.3),
+  ],
+  people: (s, w, c) => [
+    ring('h1', c, w, s * 0.12, s * 0.12, s * 0.32),
+    box(
+      {
+        left: s * 0.04,
+        top: s * 0.52,
+        width: s * 0.48,
+        height: s * 0.36,
+        borderWidth: w,
+        borderColor: c,
+        borderTopLeftRadius: s,
+        borderTopRightRadius: s,
+      },
+      'b1',
+    ),
+    ring('h2', c, w, s * 0.56, s * 0.16, s * 0.26),
+    box(
+      {
+        left: s * 0.6,
+        top: s * 0.52,
+        width: s * 0.36,
+        height: s * 0.36,
+        borderTopWidth: w,
+        borderRightWidth: w,
+        borderColor: c,
+        borderTopRightRadius: s,
+      },
+      'b2',
+    ),
+  ],
+  mail: (s, w, c) => [
+    box(
+      {
+        left: s * 0.08,
+        top: s * 0.2,
+        width: s * 0.84,
+        height: s * 0.6,
+        borderWidth: w,
+        borderColor: c,
+      },
+      'env',
+    ),
+    bar('l', c, s * 0.1, s * 0.38, s * 0.46, w, 35),
+    bar('r', c, s * 0.44, s * 0.38, s * 0.46, w, -35),
+  ],
+  whatsapp: (s, w, c) => [
+    ring('bubble', c, w, s * 0.1, s * 0.08, s * 0.8),
+    bar('tail', c, s * 0.06, s * 0.8, s * 0.22, w, -50),
+    bar('handset', c, s * 0.36, s * 0.46, s * 0.3, w * 1.4, 40),
+  ],
+  forum: (s, w, c) => [
+    box(
+      {
+        left: s * 0.04,
+        top: s * 0.1,
+        width: s * 0.6,
+        height: s * 0.44,
+        borderWidth: w,
+        borderColor: c,
+      },
+      'a',
+    ),
+    bar('at', c, s * 0.14, s * 0.54, w, s * 0.16),
+    box(
+      {
+        left: s * 0.36,
+        top: s * 0.38,
+        width: s * 0.6,
+        height: s * 0.4,
+        borderWidth: w,
+        borderColor: c,
+        backgroundColor: colors.paper,
+      },
+      'b',
+    ),
+    bar('bt', c, s * 0.78, s * 0.78, w, s * 0.14),
+  ],
+  chat: (s, w, c) => [
+    box(
+      {
+        left: s * 0.1,
+        top: s * 0.14,
+        width: s * 0.8,
+        height: s * 0.56,
+        borderWidth: w,
+        borderColor: c,
+      },
+      'bubble',
+    ),
+    bar('tail', c, s * 0.22, s * 0.7, w, s * 0.18),
+  ],
+  flag: (s, w, c) => [
+    bar('pole', c, s * 0.18, s * 0.08, w, s * 0.84),
+    box(
+      {
+        left: s * 0.18,
+        top: s * 0.12,
+        width: s * 0.62,
+        height: s * 0.4,
+        borderWidth: w,
+        borderColor: c,
+      },
+      'cloth',
+    ),
+  ],
+  block: (s, w, c) => [
+    ring('ring', c, w, s * 0.1, s * 0.1, s * 0.8),
+    bar('slash', c, s * 0.16, s / 2 - w / 2, s * 0.68, w, 45),
+  ],
+  stories: (s, w, c) => [
+    ring('ring', c, w, s * 0.1, s * 0.1, s * 0.8),
+    ring('dot', c, w, s * 0.34, s * 0.34, s * 0.32),
+  ],
+  deleteOutline: (s, w, c) => [
+    bar('lid', c, s * 0.14, s * 0.18, s * 0.72, w),
+    bar('handle', c, s * 0.38, s * 0.08, s * 0.24, w),
+    box(
+      {
+        left: s * 0.22,
+        top: s * 0.26,
+        width: s * 0.56,
+        height: s * 0.66,
+        borderWidth: w,
+        borderColor: c,
+        borderTopWidth: 0,
+      },
+      'can',
+    ),
   ],
 };
 
