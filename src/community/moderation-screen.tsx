@@ -1,0 +1,131 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { usePermissions } from '@/auth/permissions-source';
+import { closeRoute } from '@/shell/navigation';
+import { colors, ScreenHeader, type } from '@/ui';
+import { Text } from '@/ui/text';
+
+import { useModerationCounts } from './api';
+import { CommentsTab } from './components/comments-tab';
+import { PostQueueTab } from './components/post-queue-tab';
+import { StoriesTab } from './components/stories-tab';
+import { MODERATION_TABS, tabCaption, tabIndexOf, type ModerationTabKey } from './moderation-tabs';
+
+/** Posts waiting, reported, live and rejected; stories; the latest comments. */
+export function ModerationScreen() {
+  const params = useLocalSearchParams<{ tab?: string | string[] }>();
+  const [selected, setSelected] = useState(() => tabIndexOf(params.tab) ?? 0);
+  // Tabs are built when first shown, then kept (list, scroll position, busy rows) while
+  // the screen is open.
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([selected]));
+  const permissions = usePermissions();
+  const canEdit = permissions.can('community', 'edit');
+  const canDelete = permissions.can('community', 'delete');
+  const counts = useModerationCounts();
+
+  const select = (index: number) => {
+    setSelected(index);
+    setOpened((o) => (o.has(index) ? o : new Set([...o, index])));
+  };
+
+  // A new "tab" parameter while open moves to that tab; one that names none changes nothing.
+  const [lastParam, setLastParam] = useState(params.tab);
+  if (params.tab !== lastParam) {
+    setLastParam(params.tab);
+    const index = tabIndexOf(params.tab);
+    if (index !== undefined) select(index);
+  }
+
+  const tabBar = (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.tabs}
+      accessibilityRole="tablist"
+    >
+      {MODERATION_TABS.map((tab, index) => {
+        const caption = tabCaption(tab.key, tab.label, counts);
+        const isSelected = index === selected;
+        return (
+          <Pressable
+            key={tab.key}
+            accessibilityRole="tab"
+            accessibilityLabel={caption}
+            accessibilityState={{ selected: isSelected }}
+            onPress={() => select(index)}
+            style={({ pressed }) => [
+              styles.tab,
+              isSelected && styles.tabSelected,
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={[type.tag, styles.tabText, isSelected && styles.tabTextSelected]}>
+              {caption}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader
+        title="Community"
+        subtitle="Moderation"
+        onBack={() => closeRoute()}
+        bottom={tabBar}
+      />
+      <View style={styles.pages}>
+        {MODERATION_TABS.map((tab, index) =>
+          opened.has(index) ? (
+            <View
+              key={tab.key}
+              style={[styles.page, index !== selected && styles.hiddenPage]}
+              accessibilityElementsHidden={index !== selected}
+              importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
+              testID={`moderation-${tab.key}`}
+            >
+              <TabPage tab={tab.key} canEdit={canEdit} canDelete={canDelete} />
+            </View>
+          ) : null,
+        )}
+      </View>
+    </View>
+  );
+}
+
+function TabPage({
+  tab,
+  canEdit,
+  canDelete,
+}: {
+  tab: ModerationTabKey;
+  canEdit: boolean;
+  canDelete: boolean;
+}) {
+  if (tab === 'stories') return <StoriesTab canEdit={canEdit} />;
+  if (tab === 'comments') return <CommentsTab canEdit={canEdit} />;
+  return <PostQueueTab status={tab} canEdit={canEdit} canDelete={canDelete} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.paper },
+  tabs: { paddingHorizontal: 8, gap: 2 },
+  tab: {
+    minHeight: 44,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    borderBottomWidth: 3,
+    borderBottomColor: colors.transparent,
+  },
+  tabSelected: { borderBottomColor: colors.brand },
+  pressed: { backgroundColor: colors.pressed },
+  tabText: { fontSize: 10.5, color: colors.muted },
+  tabTextSelected: { color: colors.ink },
+  pages: { flex: 1 },
+  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  hiddenPage: { display: 'none' },
+});
