@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { usePermissions } from '@/auth/permissions-source';
@@ -25,6 +25,13 @@ export function ModerationScreen() {
   const canDelete = permissions.can('community', 'delete');
   const counts = useModerationCounts();
 
+  // The selected tab is scrolled into view when it lies outside the bar.
+  const bar = useRef<ScrollView>(null);
+  const tabX = useRef<number[]>([]);
+  useEffect(() => {
+    const x = tabX.current[selected];
+    if (x !== undefined) bar.current?.scrollTo({ x: Math.max(0, x - 24), animated: true });
+  }, [selected]);
   const select = (index: number) => {
     setSelected(index);
     setOpened((o) => (o.has(index) ? o : new Set([...o, index])));
@@ -40,6 +47,7 @@ export function ModerationScreen() {
 
   const tabBar = (
     <ScrollView
+      ref={bar}
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.tabs}
@@ -54,7 +62,18 @@ export function ModerationScreen() {
             accessibilityRole="tab"
             accessibilityLabel={caption}
             accessibilityState={{ selected: isSelected }}
+            // react-native-web ignores accessibilityState; this is what the browser announces.
+            aria-selected={isSelected}
             onPress={() => select(index)}
+            onLayout={(e) => {
+              tabX.current[index] = e.nativeEvent.layout.x;
+              if (index === selected) {
+                bar.current?.scrollTo({
+                  x: Math.max(0, e.nativeEvent.layout.x - 24),
+                  animated: false,
+                });
+              }
+            }}
             style={({ pressed }) => [
               styles.tab,
               isSelected && styles.tabSelected,
