@@ -73,6 +73,21 @@ describe('community moderation', () => {
     await eventually(async () =>
       assert.equal(await modTab(page, 'Reported').first().getAttribute('aria-selected'), 'true'),
     );
+    // A sideways swipe of a finger over the page moves to the next tab.
+    const box = await page$(page, 'reported').boundingBox();
+    const y = box.y + box.height / 2;
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type, x) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      });
+    await touch('touchStart', box.x + box.width - 40);
+    for (let x = box.x + box.width - 60; x >= box.x + 60; x -= 30) await touch('touchMove', x);
+    await touch('touchEnd');
+    await eventually(async () =>
+      assert.equal(await modTab(page, 'Active').first().getAttribute('aria-selected'), 'true'),
+    );
   });
 
   e2e(
@@ -204,6 +219,23 @@ describe('community moderation', () => {
     await stage.getByRole('button', { name: 'Removed', exact: true }).click();
     await visible(tile);
     await visible(tile.getByText('Removed', { exact: true }));
+  });
+
+  e2e('a photo of a post opens full screen and closes', async ({ page }) => {
+    await signIn(page, 'moderator');
+    await openModeration(page, '?tab=active');
+    const photo = page$(page, 'active')
+      .getByRole('button', { name: /^Photo 1 of \d+$/ })
+      .filter({ visible: true });
+    await visible(photo);
+    await photo.first().click();
+    const close = page
+      .getByRole('button', { name: 'Close', exact: true })
+      .filter({ visible: true });
+    await visible(close);
+    await shot(page, 'moderation-photo');
+    await close.click();
+    await eventually(async () => assert.equal(await close.count(), 0));
   });
 
   e2e('a role with community view but no edit sees no action buttons', async ({ page }) => {

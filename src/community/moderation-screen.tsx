@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { usePermissions } from '@/auth/permissions-source';
 import { closeRoute } from '@/shell/navigation';
@@ -12,6 +12,9 @@ import { CommentsTab } from './components/comments-tab';
 import { PostQueueTab } from './components/post-queue-tab';
 import { StoriesTab } from './components/stories-tab';
 import { MODERATION_TABS, tabCaption, tabIndexOf, type ModerationTabKey } from './moderation-tabs';
+
+const SWIPE_START = 24;
+const SWIPE_DISTANCE = 64;
 
 /** Posts waiting, reported, live and rejected; stories; the latest comments. */
 export function ModerationScreen() {
@@ -32,10 +35,26 @@ export function ModerationScreen() {
     const x = tabX.current[selected];
     if (x !== undefined) bar.current?.scrollTo({ x: Math.max(0, x - 24), animated: true });
   }, [selected]);
-  const select = (index: number) => {
+  const select = useCallback((index: number) => {
     setSelected(index);
     setOpened((o) => (o.has(index) ? o : new Set([...o, index])));
-  };
+  }, []);
+
+  // A clear sideways swipe over the pages moves to the neighbouring tab; lists inside keep
+  // their own vertical scrolling and the chip row its sideways one.
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) =>
+          Math.abs(g.dx) > SWIPE_START && Math.abs(g.dx) > 2 * Math.abs(g.dy),
+        onPanResponderRelease: (_e, g) => {
+          const step = g.dx <= -SWIPE_DISTANCE ? 1 : g.dx >= SWIPE_DISTANCE ? -1 : 0;
+          const next = selected + step;
+          if (step !== 0 && next >= 0 && next < MODERATION_TABS.length) select(next);
+        },
+      }),
+    [selected, select],
+  );
 
   // A new "tab" parameter while open moves to that tab; one that names none changes nothing.
   const [lastParam, setLastParam] = useState(params.tab);
@@ -97,7 +116,7 @@ export function ModerationScreen() {
         onBack={() => closeRoute()}
         bottom={tabBar}
       />
-      <View style={styles.pages}>
+      <View style={styles.pages} {...swipe.panHandlers}>
         {MODERATION_TABS.map((tab, index) =>
           opened.has(index) ? (
             <View
