@@ -1,6 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useApiClient } from '@/api/client-source';
 import {
   AppButton,
   colors,
@@ -28,6 +29,7 @@ const keyOf = (comment: CommunityComment, index: number) => `${comment.id}:${ind
 export function CommentsTab({ canEdit }: { canEdit: boolean }) {
   const { state, controller } = usePagedList(commentListSource, 'all');
   const api = useCommunityApi();
+  const client = useApiClient();
   const isMounted = useIsMounted();
   const busy = useBusySet();
 
@@ -43,7 +45,11 @@ export function CommentsTab({ canEdit }: { canEdit: boolean }) {
       busy.add(comment.id);
       try {
         await api.hideComment(comment.id);
-        if (!isMounted()) return;
+        if (!isMounted()) {
+          // Nothing is shown; the next visit loads the list afresh.
+          commentListSource.invalidate(client, 'all');
+          return;
+        }
         controller.replaceWhere((c) => c.id === comment.id, { ...comment, status: 'hidden' });
         showNotice('Comment hidden');
       } catch (failure) {
@@ -52,7 +58,7 @@ export function CommentsTab({ canEdit }: { canEdit: boolean }) {
         if (isMounted()) busy.remove(comment.id);
       }
     },
-    [api, busy, controller, isMounted],
+    [api, busy, client, controller, isMounted],
   );
   const onHide = useCallback((comment: CommunityComment) => void hide(comment), [hide]);
 
