@@ -72,8 +72,9 @@ export function PostQueueTab({ status, canEdit, canDelete }: PostQueueTabProps) 
   const [viewer, setViewer] = useState<{ photos: readonly string[]; index: number } | null>(null);
 
   // The tab captions follow the counts of each new reply. Local edits of the list keep the
-  // reply's counts object, so they do not undo the adjustments the actions made.
-  const syncedCounts = useRef<ModerationCounts | null>(null);
+  // reply's counts object, so they do not undo the adjustments the actions made; nor does
+  // coming back to a list kept from an earlier visit.
+  const syncedCounts = useRef<ModerationCounts>(state.counts);
   useEffect(() => {
     if (state.counts === syncedCounts.current) return;
     syncedCounts.current = state.counts;
