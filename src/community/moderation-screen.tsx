@@ -1,6 +1,15 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { PanResponder, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  PanResponder,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { usePermissions } from '@/auth/permissions-source';
 import { closeRoute } from '@/shell/navigation';
@@ -31,10 +40,29 @@ export function ModerationScreen() {
   // The selected tab is scrolled into view when it lies outside the bar.
   const bar = useRef<ScrollView>(null);
   const tabX = useRef<number[]>([]);
+  // The page slides in from the side of its tab over 300 ms.
+  const [slide] = useState(() => new Animated.Value(0));
+  const shownBefore = useRef(selected);
   useEffect(() => {
     const x = tabX.current[selected];
     if (x !== undefined) bar.current?.scrollTo({ x: Math.max(0, x - 24), animated: true });
-  }, [selected]);
+    const from = shownBefore.current;
+    shownBefore.current = selected;
+    if (from === selected) return;
+    slide.setValue(selected > from ? 1 : -1);
+    const animation = Animated.timing(slide, {
+      toValue: 0,
+      duration: 300,
+      easing: Easing.ease,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [selected, slide]);
+  const slideStyle = {
+    opacity: slide.interpolate({ inputRange: [-1, 0, 1], outputRange: [0.4, 1, 0.4] }),
+    transform: [{ translateX: slide.interpolate({ inputRange: [-1, 1], outputRange: [-48, 48] }) }],
+  };
   const select = useCallback((index: number) => {
     setSelected(index);
     setOpened((o) => (o.has(index) ? o : new Set([...o, index])));
@@ -119,15 +147,15 @@ export function ModerationScreen() {
       <View style={styles.pages} {...swipe.panHandlers}>
         {MODERATION_TABS.map((tab, index) =>
           opened.has(index) ? (
-            <View
+            <Animated.View
               key={tab.key}
-              style={[styles.page, index !== selected && styles.hiddenPage]}
+              style={[styles.page, index === selected ? slideStyle : styles.hiddenPage]}
               accessibilityElementsHidden={index !== selected}
               importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
               testID={`moderation-${tab.key}`}
             >
               <TabPage tab={tab.key} canEdit={canEdit} canDelete={canDelete} />
-            </View>
+            </Animated.View>
           ) : null,
         )}
       </View>
