@@ -166,34 +166,38 @@ describe('sign-in', () => {
   e2e(
     'five wrong passwords lock the account, and then even the right one is refused',
     async ({ page }) => {
-      // The moderator account is used by no other test.
-      await openLogin(page);
-      for (let i = 0; i < 5; i += 1) {
-        const answered = page.waitForResponse((r) => r.url().endsWith('/auth/login'));
-        await submitCredentials(page, ACCOUNTS.moderator, `wrong-${i}`);
-        await answered;
+      // Later tests sign in as the moderator: the lock is lifted again at the end.
+      try {
+        await openLogin(page);
+        for (let i = 0; i < 5; i += 1) {
+          const answered = page.waitForResponse((r) => r.url().endsWith('/auth/login'));
+          await submitCredentials(page, ACCOUNTS.moderator, `wrong-${i}`);
+          await answered;
+          await visible(
+            text(
+              page,
+              i < 4
+                ? 'Incorrect email or password.'
+                : 'Too many failed sign-in attempts. This account is locked for 15 minutes.',
+            ),
+          );
+          await eventually(async () =>
+            assert.equal(
+              await page.getByRole('button', { name: 'Continue', exact: true }).isEnabled(),
+              true,
+            ),
+          );
+        }
+        const sixth = page.waitForResponse((r) => r.url().endsWith('/auth/login'));
+        await submitCredentials(page, ACCOUNTS.moderator);
+        assert.equal((await sixth).status(), 429);
         await visible(
-          text(
-            page,
-            i < 4
-              ? 'Incorrect email or password.'
-              : 'Too many failed sign-in attempts. This account is locked for 15 minutes.',
-          ),
+          text(page, 'Too many failed sign-in attempts. This account is locked for 15 minutes.'),
         );
-        await eventually(async () =>
-          assert.equal(
-            await page.getByRole('button', { name: 'Continue', exact: true }).isEnabled(),
-            true,
-          ),
-        );
+        assert.equal(await tab(page, 'Home').count(), 0);
+      } finally {
+        cli('unlock', ACCOUNTS.moderator);
       }
-      const sixth = page.waitForResponse((r) => r.url().endsWith('/auth/login'));
-      await submitCredentials(page, ACCOUNTS.moderator);
-      assert.equal((await sixth).status(), 429);
-      await visible(
-        text(page, 'Too many failed sign-in attempts. This account is locked for 15 minutes.'),
-      );
-      assert.equal(await tab(page, 'Home').count(), 0);
     },
   );
 

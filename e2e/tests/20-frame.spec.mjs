@@ -127,15 +127,22 @@ describe('More and Settings', () => {
     await visible(text(page, 'All modules'));
     await visible(text(page, ACCOUNTS.owner));
     await visible(text(page, 'Owner'));
-    // Customers and community moderation join this list with their own screens.
-    for (const entry of ['To pack', 'Out of stock', 'Settings & about', 'Sign out']) {
-      await visible(text(page, entry));
-    }
+    const entries = [
+      'Customers',
+      'Community moderation',
+      'To pack',
+      'Out of stock',
+      'Settings & about',
+      'Sign out',
+    ];
+    for (const entry of entries) await visible(text(page, entry));
     const order = await page
-      .getByText(/^(To pack|Out of stock|Settings & about|Sign out)$/)
+      .getByText(
+        /^(Customers|Community moderation|To pack|Out of stock|Settings & about|Sign out)$/,
+      )
       .filter({ visible: true })
       .allTextContents();
-    assert.deepEqual(order, ['To pack', 'Out of stock', 'Settings & about', 'Sign out']);
+    assert.deepEqual(order, entries);
     await shot(page, 'more');
   });
 

@@ -28,6 +28,13 @@ export function revokeAccount(db: Db, email: string): void {
   revokeAllSessions(db, userByEmail(db, email).id, 'revoked by operator');
 }
 
+/** Lifts a sign-in lockout and forgets the failed attempts. */
+export function unlockAccount(db: Db, email: string): void {
+  db.prepare('UPDATE users SET failed_attempts = 0, locked_until = 0 WHERE id = ?').run(
+    userByEmail(db, email).id,
+  );
+}
+
 export function parseActions(text: string): StoreAction[] {
   const trimmed = text.trim().toLowerCase();
   if (trimmed === 'none' || trimmed === '') return [];

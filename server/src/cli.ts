@@ -1,4 +1,4 @@
-import { changePermissions, resetData, revokeAccount, totpCodeFor } from './admin';
+import { changePermissions, resetData, revokeAccount, totpCodeFor, unlockAccount } from './admin';
 import { loadConfig } from './config';
 import { openDatabase } from './db';
 import { ensureSeeded } from './seed';
@@ -8,6 +8,7 @@ const USAGE = `Usage: npx tsx server/src/cli.ts <command>
   reset                                         wipe the data and seed the demo shop again
   totp <email>                                  print the account's current six-digit code
   revoke <email>                                end every session of the account
+  unlock <email>                                lift a lockout after failed sign-ins
   set-permissions <role_key> <module> <actions> e.g. set-permissions packer orders view,edit
                                                 roles: owner, manager, packer, catalog, moderator
                                                 modules: orders, products, customers, community
@@ -42,6 +43,13 @@ function main(args: string[]): number {
         if (!email) throw new Error('Give the account e-mail: revoke <email>');
         revokeAccount(db, email);
         console.error(`Ended every session of ${email}.`);
+        return 0;
+      }
+      case 'unlock': {
+        const [email] = rest;
+        if (!email) throw new Error('Give the account e-mail: unlock <email>');
+        unlockAccount(db, email);
+        console.error(`Unlocked ${email}.`);
         return 0;
       }
       case 'set-permissions': {

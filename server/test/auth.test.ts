@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { changePermissions, revokeAccount, totpCodeFor } from '../src/admin';
+import { changePermissions, revokeAccount, totpCodeFor, unlockAccount } from '../src/admin';
 import { data, startTestServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -150,7 +150,7 @@ describe('sign-in', () => {
     const locked = await server.login(email);
     assert.equal(locked.status, 429);
     assert.match(String(locked.body.message), /locked for 15 minutes/);
-    server.app.ctx.db.prepare('UPDATE users SET locked_until = 0 WHERE email = ?').run(email);
+    unlockAccount(server.app.ctx.db, email);
     assert.equal((await server.login(email)).status, 200);
   });
 });

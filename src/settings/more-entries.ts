@@ -1,5 +1,5 @@
 import type { StoreModule } from '@/auth/permissions';
-import { catalogListLocation, ordersListLocation, switchTo } from '@/shell/navigation';
+import { catalogListLocation, openRoute, ordersListLocation, switchTo } from '@/shell/navigation';
 
 import type { IconName } from '@/ui/icon';
 
@@ -19,6 +19,24 @@ export interface StoreEntry {
 // Each module adds its entry here, at its place in the list: customers 10,
 // community moderation 20, to pack 30, out of stock 40.
 export const STORE_ENTRIES: readonly StoreEntry[] = [
+  {
+    key: 'customers',
+    order: 10,
+    title: 'Customers',
+    subtitle: 'Search shoppers, see what they ordered',
+    icon: 'people',
+    module: 'customers',
+    open: () => void openRoute('/customers'),
+  },
+  {
+    key: 'moderation',
+    order: 20,
+    title: 'Community moderation',
+    subtitle: 'Approve posts, handle reports, hide comments',
+    icon: 'forum',
+    module: 'community',
+    open: () => void openRoute('/moderation'),
+  },
   {
     key: 'to-pack',
     order: 30,

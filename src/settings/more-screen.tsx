@@ -63,10 +63,7 @@ export function MoreScreen() {
           <SectionHeader title="Store" divider />
         </View>
         {entries.length === 0 ? (
-          // A role that may view some module whose entry this build lacks is not denied.
-          permissions.viewsAny ? null : (
-            <AccessDeniedView module="any store module" />
-          )
+          <AccessDeniedView module="any store module" />
         ) : (
           entries.map((entry) => (
             <MenuEntry

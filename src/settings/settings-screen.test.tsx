@@ -1,10 +1,12 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { AuthRepository } from '@/auth/auth-repository';
 import { readPermissions } from '@/auth/permissions';
 import { SessionController } from '@/auth/session-controller';
 import { SessionProvider } from '@/auth/session-source';
 import type { StaffProfile } from '@/auth/staff-profile';
+
+import { openRoute } from '@/shell/navigation';
 
 import { MoreScreen } from './more-screen';
 import { SettingsScreen } from './settings-screen';
@@ -112,4 +114,26 @@ test('more does not tell a role that views other modules that it has no access',
   );
   expect(screen.getByText('Sign out')).toBeTruthy();
   expect(screen.queryByText("You don't have access")).toBeNull();
+  const store = ['Customers', 'Community moderation', 'To pack', 'Out of stock'];
+  expect(store.filter((title) => screen.queryByText(title) !== null)).toEqual([
+    'Customers',
+    'Community moderation',
+  ]);
+  fireEvent.press(screen.getByRole('button', { name: 'Community moderation' }));
+  expect(openRoute).toHaveBeenLastCalledWith('/moderation');
+  fireEvent.press(screen.getByRole('button', { name: 'Customers' }));
+  expect(openRoute).toHaveBeenLastCalledWith('/customers');
+});
+
+test('the owner sees the four store entries in their order', async () => {
+  const everything = await signedInAs({ ...packer, permissions: readPermissions(undefined) });
+  render(
+    <SessionProvider controller={everything}>
+      <MoreScreen />
+    </SessionProvider>,
+  );
+  const titles = screen
+    .getAllByText(/^(Customers|Community moderation|To pack|Out of stock)$/)
+    .map((n) => String(n.props.children));
+  expect(titles).toEqual(['Customers', 'Community moderation', 'To pack', 'Out of stock']);
 });

@@ -43,6 +43,10 @@ export const colors = {
   cautionFill: '#FFF5E5',
   cautionBorder: '#F1D29C',
   transparent: 'transparent',
+  /** Text on photos and gradients. */
+  white: '#FFFFFF',
+  /** Behind full-screen photo and story viewers: black at 87 %. */
+  viewerScrim: 'rgba(0, 0, 0, 0.87)',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -1,0 +1,63 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
+
+import type { ApiClient } from '@/api/client';
+import { useApiClient } from '@/api/client-source';
+import { PAGE_SIZE, pagedListFrom, type PagedList } from '@/api/paging';
+import { pagedListSource } from '@/ui';
+
+import {
+  customerDetailFrom,
+  customerSummaryFrom,
+  type CustomerDetail,
+  type CustomerSummary,
+} from './customer';
+
+/** The customer server calls; each raises `ApiException` on failure. Nothing here writes. */
+export class CustomerApi {
+  constructor(private readonly client: ApiClient) {}
+
+  async fetchCustomers(query: string, page: number): Promise<PagedList<CustomerSummary>> {
+    const response = await this.client.get('store/customers', {
+      q: query === '' ? undefined : query,
+      page,
+      per_page: PAGE_SIZE,
+    });
+    return pagedListFrom(response, customerSummaryFrom);
+  }
+
+  async fetchCustomer(id: number): Promise<CustomerDetail> {
+    const response = await this.client.get(`store/customers/${Math.trunc(id)}`);
+    return customerDetailFrom(response.data);
+  }
+}
+
+/** Query keys of single customers; invalidation goes through these. */
+export const customerKeys = {
+  all: ['customers'] as const,
+  details: () => [...customerKeys.all, 'detail'] as const,
+  detail: (id: number) => [...customerKeys.details(), id] as const,
+};
+
+export function useCustomerApi(): CustomerApi {
+  const client = useApiClient();
+  return useMemo(() => new CustomerApi(client), [client]);
+}
+
+export function customerDetailQuery(api: CustomerApi, id: number) {
+  return queryOptions({
+    queryKey: customerKeys.detail(id),
+    queryFn: () => api.fetchCustomer(id),
+  });
+}
+
+/** The cached customer of one id (`customerDetailSource`). */
+export function useCustomer(id: number) {
+  return useQuery(customerDetailQuery(useCustomerApi(), id));
+}
+
+/** One paged list per search text (`customerListSource`). */
+export const customerListSource = pagedListSource<string, CustomerSummary>(
+  'customers',
+  (client, query) => (page) => new CustomerApi(client).fetchCustomers(query, page),
+);

@@ -1,0 +1,309 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { usePermissions } from '@/auth/permissions-source';
+import { openExternal } from '@/orders/external-links';
+import { orderRoute } from '@/orders/order-number';
+import { OrderRow } from '@/orders/order-row';
+import type { OrderSummary } from '@/orders/order-summary';
+import { closeRoute, openRoute } from '@/shell/navigation';
+import {
+  AppButton,
+  AsyncContentView,
+  brandRefreshControl,
+  colors,
+  copyToClipboard,
+  formatCount,
+  formatDate,
+  formatMoney,
+  HeaderIconButton,
+  humanizeKey,
+  Icon,
+  InitialsAvatar,
+  Panel,
+  ScreenHeader,
+  SectionHeader,
+  showNotice,
+  StatusPill,
+  type,
+  useIsMounted,
+  usePullRefresh,
+} from '@/ui';
+import { Text } from '@/ui/text';
+
+import { customerKeys, useCustomer } from './api';
+import { mailtoAddress, telAddress, whatsAppAddress } from './contact-links';
+import { DEFAULT_CUSTOMER_NAME, isCustomerActive, routeId, type CustomerDetail } from './customer';
+
+/** One customer: profile, figures, contact, bio and their latest orders. Read-only. */
+export function CustomerDetailScreen() {
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = routeId(params.id);
+  const query = useCustomer(id);
+  const queryClient = useQueryClient();
+  const permissions = usePermissions();
+  const isMounted = useIsMounted();
+
+  // A failed reload ends the wait quietly; the entry carries the failure to the view.
+  const refresh = useCallback(
+    () =>
+      queryClient
+        .invalidateQueries({ queryKey: customerKeys.detail(id) }, { throwOnError: false })
+        .catch(() => undefined),
+    [queryClient, id],
+  );
+  const { refreshing, pull } = usePullRefresh(refresh);
+
+  const customer = query.data;
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader
+        title={customer?.summary.name ?? DEFAULT_CUSTOMER_NAME}
+        subtitle={customer?.summary.code ?? 'Customer'}
+        onBack={() => closeRoute()}
+      />
+      <AsyncContentView query={query} onRetry={refresh}>
+        {(loaded) => (
+          <ScrollView style={styles.fill} refreshControl={brandRefreshControl(refreshing, pull)}>
+            <CustomerContent
+              customer={loaded}
+              showOrders={permissions.can('orders', 'view')}
+              isMounted={isMounted}
+            />
+          </ScrollView>
+        )}
+      </AsyncContentView>
+    </View>
+  );
+}
+
+interface CustomerContentProps {
+  customer: CustomerDetail;
+  showOrders: boolean;
+  isMounted: () => boolean;
+}
+
+function CustomerContent({ customer, showOrders, isMounted }: CustomerContentProps) {
+  const { summary } = customer;
+  const active = isCustomerActive(summary);
+  const placeLine = [
+    customer.city ?? '',
+    summary.joined !== undefined ? `Joined ${formatDate(summary.joined)}` : '',
+  ]
+    .filter((part) => part !== '')
+    .join(' · ');
+
+  const openOrder = useCallback((order: OrderSummary) => {
+    void openRoute(orderRoute(order.number));
+  }, []);
+
+  return (
+    <View style={styles.content}>
+      <View style={styles.profile}>
+        <InitialsAvatar name={summary.name} pictureUrl={summary.avatar} size={60} />
+        <View style={styles.profileTexts}>
+          <Text style={[type.display, styles.name]} numberOfLines={2}>
+            {summary.name}
+          </Text>
+          {placeLine !== '' ? <Text style={type.secondary}>{placeLine}</Text> : null}
+          <View style={styles.pillLine}>
+            {active ? (
+              <StatusPill text="Active" tone="success" />
+            ) : (
+              <StatusPill text={humanizeKey(summary.status)} tone="warning" />
+            )}
+          </View>
+        </View>
+      </View>
+
+      <View style={styles.figures}>
+        <Figure caption="Orders" value={formatCount(summary.ordersCount)} />
+        <Figure caption="Spent" value={formatMoney(summary.totalSpent)} />
+        <Figure caption="Posts" value={formatCount(customer.postsCount)} />
+      </View>
+
+      <View style={styles.inset}>
+        <Panel title="Contact">
+          <ContactLines phone={summary.phone} email={summary.email} isMounted={isMounted} />
+        </Panel>
+        {customer.bio !== undefined ? (
+          <Panel title="Bio">
+            <Text style={type.body}>{customer.bio}</Text>
+          </Panel>
+        ) : null}
+      </View>
+
+      {showOrders ? (
+        <>
+          <View style={styles.inset}>
+            <SectionHeader
+              title="Recent orders"
+              subtitle={
+                customer.recentOrders.length >= 1
+                  ? `${customer.recentOrders.length} shown`
+                  : undefined
+              }
+            />
+          </View>
+          {customer.recentOrders.length === 0 ? (
+            <Text style={[type.secondary, styles.padded]}>No orders yet.</Text>
+          ) : (
+            customer.recentOrders.map((order, i) => (
+              <OrderRow key={`${order.number}:${i}`} order={order} onOpen={openOrder} />
+            ))
+          )}
+        </>
+      ) : null}
+      <View style={styles.end} />
+    </View>
+  );
+}
+
+function Figure({ caption, value }: { caption: string; value: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={type.caption}>{caption}</Text>
+      <Text style={type.figure} numberOfLines={1}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+interface ContactLinesProps {
+  phone?: string;
+  email?: string;
+  isMounted: () => boolean;
+}
+
+function ContactLines({ phone, email, isMounted }: ContactLinesProps) {
+  const copy = useCallback(
+    (text: string, label: string) => void copyToClipboard(text, label, isMounted),
+    [isMounted],
+  );
+  // A phone that cannot dial simply does nothing.
+  const call = useCallback((number: string) => {
+    const address = telAddress(number);
+    if (address !== undefined) void openExternal(address);
+  }, []);
+  const openOrTell = useCallback(
+    async (address: string | undefined, failure: string) => {
+      const opened = address !== undefined && (await openExternal(address));
+      if (!opened && isMounted()) showNotice(failure);
+    },
+    [isMounted],
+  );
+
+  if (phone === undefined && email === undefined) {
+    return <Text style={type.secondary}>No contact details.</Text>;
+  }
+  const whatsApp = phone === undefined ? undefined : whatsAppAddress(phone);
+  const mailto = email === undefined ? undefined : mailtoAddress(email);
+  return (
+    <View style={styles.contact}>
+      {phone !== undefined ? (
+        <View style={styles.contactLine}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Call ${phone}`}
+            accessibilityHint="Long press to copy the number"
+            onPress={() => call(phone)}
+            onLongPress={() => copy(phone, 'Phone number')}
+            style={({ pressed }) => [styles.contactTap, pressed && styles.pressed]}
+          >
+            <Icon name="phone" size={18} />
+            <Text style={[type.body, styles.flexText]} numberOfLines={1}>
+              {phone}
+            </Text>
+          </Pressable>
+          {whatsApp !== undefined ? (
+            <View style={styles.whatsApp}>
+              <AppButton
+                label="WhatsApp"
+                kind="outline"
+                icon="whatsapp"
+                height={44}
+                onPress={() => void openOrTell(whatsApp, 'Could not open WhatsApp.')}
+              />
+            </View>
+          ) : null}
+          <HeaderIconButton
+            icon="copy"
+            label="Copy phone number"
+            onPress={() => copy(phone, 'Phone number')}
+          />
+        </View>
+      ) : null}
+      {email !== undefined ? (
+        <View style={styles.contactLine}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Copy email ${email}`}
+            onPress={() => copy(email, 'Email')}
+            style={({ pressed }) => [styles.contactTap, pressed && styles.pressed]}
+          >
+            <Icon name="mail" size={18} />
+            <Text style={[type.body, styles.flexText]} numberOfLines={1}>
+              {email}
+            </Text>
+          </Pressable>
+          {mailto !== undefined ? (
+            <HeaderIconButton
+              icon="mail"
+              label="Write an email"
+              onPress={() => void openOrTell(mailto, 'Could not open an email app.')}
+            />
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.paper },
+  fill: { flex: 1 },
+  content: {},
+  profile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    padding: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.hairline,
+  },
+  profileTexts: { flex: 1, minWidth: 0, gap: 4 },
+  name: { fontSize: 24 },
+  pillLine: { flexDirection: 'row', marginTop: 2 },
+  figures: {
+    flexDirection: 'row',
+    borderBottomWidth: 1,
+    borderBottomColor: colors.hairline,
+  },
+  figure: {
+    flex: 1,
+    gap: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRightWidth: 1,
+    borderRightColor: colors.hairline,
+  },
+  inset: { paddingHorizontal: 16 },
+  contact: { gap: 4 },
+  contactLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  contactTap: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+  },
+  pressed: { backgroundColor: colors.pressed },
+  flexText: { flex: 1, minWidth: 0 },
+  whatsApp: { width: 152 },
+  padded: { paddingHorizontal: 16, paddingVertical: 10 },
+  end: { height: 28 },
+});
