@@ -82,7 +82,7 @@ test('figures, contact and the recent orders, each opening its order', async () 
   expect(screen.getByText('৳12,500')).toBeTruthy();
   expect(screen.getByText('Active')).toBeTruthy();
   expect(screen.getByText('C-1007')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Order #102, Pending' }));
+  fireEvent.press(screen.getByRole('button', { name: /^#102\b/ }));
   expect(mockOpenRoute).toHaveBeenCalledWith('/order/102');
 });
 
