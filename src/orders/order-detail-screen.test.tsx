@@ -104,16 +104,20 @@ test('a change shows the returned order at once and keeps it until a refresh', a
   expect(screen.getByRole('button', { name: 'Start packing' })).toBeTruthy();
   expect(mockApi.changeOrderStatus).toHaveBeenCalledWith('1042', 'confirmed', undefined);
   expect(dashboardInvalidated()).toBe(true);
-  // The cached entry is not rewritten by a write.
-  expect(queryClient.getQueryData<OrderDetail>(['orders', 'detail', '1042'])?.summary.status).toBe(
-    'pending',
-  );
 
-  // A refresh shows the server's current order, not the one the change returned.
-  mockApi.fetchOrder.mockResolvedValueOnce(order('processing', ['shipped']));
+  // While the refresh is on its way the written order stays: never the one from before
+  // the write with its "Confirm" live again.
+  const reload = deferred<OrderDetail>();
+  mockApi.fetchOrder.mockReturnValueOnce(reload.promise);
   await act(async () => {
     screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
   });
+  expect(screen.queryByText('Awaiting confirmation')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Confirm' })).toBeNull();
+  expect(screen.getByText('Confirmed, waiting to be packed')).toBeTruthy();
+
+  // Then it shows the server's current order, not the one the change returned.
+  await act(async () => reload.resolve(order('processing', ['shipped'])));
   expect(await screen.findByText('Being packed in the warehouse')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Ship' })).toBeTruthy();
 });

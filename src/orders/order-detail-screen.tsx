@@ -92,34 +92,29 @@ export function OrderDetailScreen() {
 
   const order = local.localDetail ?? query.data;
 
-  // The cached order still holds the state before this screen's writes; once the screen is
-  // gone, drop it so that opening the order again shows what the server has now.
-  const wrote = useRef(false);
-  useEffect(
-    () => () => {
-      if (wrote.current) {
-        queryClient.removeQueries({ queryKey: orderKeys.detail(number), exact: true });
-      }
-    },
-    [queryClient, number],
-  );
-
   const refresh = useCallback(async () => {
     setLocal((s) => ({ ...s, localDetail: undefined }));
     await queryClient.invalidateQueries({ queryKey: orderKeys.detail(number) });
   }, [queryClient, number]);
   const { refreshing, pull } = usePullRefresh(refresh);
 
+  // A write's answer is the truth: it goes into the cache, so neither a refresh (which
+  // drops localDetail) nor a reopened screen can show the order from before the write.
+  const storeWritten = useCallback(
+    (returned: OrderDetail) => queryClient.setQueryData(orderKeys.detail(number), returned),
+    [queryClient, number],
+  );
+
   const showResult = useCallback(
     (returned: OrderDetail) => {
       busyRef.current = undefined;
-      wrote.current = true;
+      storeWritten(returned);
       setLocal({ localDetail: returned, busyStatus: undefined });
       void invalidateDashboard();
       // Lists of other filters may hold the old status; the shown list reloads on return.
       orderListSource.invalidate(client);
     },
-    [invalidateDashboard, client],
+    [invalidateDashboard, client, storeWritten],
   );
   const applyResult = useCallback(
     (returned: OrderDetail, notice: string) => {
@@ -165,8 +160,8 @@ export function OrderDetailScreen() {
       try {
         const returned = await api.changeOrderStatus(current.summary.number, status, note);
         if (!isMounted()) {
-          // Nothing is shown, but the cached order is out of date now.
-          queryClient.removeQueries({ queryKey: orderKeys.detail(number), exact: true });
+          // Nothing is shown, but the next opening of this order must not show the old one.
+          storeWritten(returned);
           return;
         }
         applyResult(returned, `${shown} → ${statusLabel(returned.summary.status)}`);
@@ -177,7 +172,7 @@ export function OrderDetailScreen() {
         showActionError(failure);
       }
     },
-    [api, applyResult, isMounted, queryClient, number],
+    [api, applyResult, isMounted, storeWritten],
   );
 
   const closeSheet = () => setSheet(null);
