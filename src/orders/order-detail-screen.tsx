@@ -88,6 +88,7 @@ export function OrderDetailScreen() {
 
   const [local, setLocal] = useState<LocalState>({});
   const busyRef = useRef<string | undefined>(undefined);
+  const asking = useRef(false);
   const [sheet, setSheet] = useState<OpenSheet>(null);
 
   const order = local.localDetail ?? query.data;
@@ -144,14 +145,22 @@ export function OrderDetailScreen() {
       }
       let note: string | undefined;
       if (isCancelOrReturn(status)) {
+        // One question at a time: a second tap while the dialog opens asks nothing more.
+        if (asking.current) return;
+        asking.current = true;
         const texts = reversingTexts[status as keyof typeof reversingTexts];
-        const reason = await confirmAction({
-          title: texts.title,
-          message: texts.message(shown),
-          confirmLabel: texts.confirmLabel,
-          withReason: true,
-          reasonHint: texts.reasonHint,
-        });
+        let reason: string | null;
+        try {
+          reason = await confirmAction({
+            title: texts.title,
+            message: texts.message(shown),
+            confirmLabel: texts.confirmLabel,
+            withReason: true,
+            reasonHint: texts.reasonHint,
+          });
+        } finally {
+          asking.current = false;
+        }
         if (reason === null || !isMounted() || busyRef.current !== undefined) return;
         note = reason;
       }

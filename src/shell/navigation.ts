@@ -62,9 +62,11 @@ function allowed(location: string): string {
 
 interface OpenEntry {
   key?: string;
+  location: string;
   handover?: unknown;
   value?: unknown;
   resolve: (value: unknown) => void;
+  done?: Promise<unknown>;
 }
 
 // Root-stack screens in the order they were opened; the last is the one on top.
@@ -114,10 +116,24 @@ export function openRoute<T = unknown>(
     switchTo(target);
     return Promise.resolve(undefined);
   }
-  return new Promise<T | undefined>((resolve) => {
-    openEntries.push({ handover, resolve: resolve as (value: unknown) => void });
-    router.push(target as Href);
+  // A double tap on a row asks for the same screen twice before it is up (or while it is
+  // the one on top): it opens once, and both callers wait for the same screen.
+  const last = openEntries[openEntries.length - 1];
+  if (
+    last?.done !== undefined &&
+    last.location === target &&
+    (last.key === undefined || rootScreens[rootScreens.length - 1]?.key === last.key)
+  ) {
+    return last.done as Promise<T | undefined>;
+  }
+  const entry: OpenEntry = { location: target, handover, resolve: () => undefined };
+  const done = new Promise<T | undefined>((resolve) => {
+    entry.resolve = resolve as (value: unknown) => void;
   });
+  entry.done = done;
+  openEntries.push(entry);
+  router.push(target as Href);
+  return done;
 }
 
 /** Closes the screen on top, completing its `openRoute` with the value. */
