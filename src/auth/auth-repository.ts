@@ -64,15 +64,23 @@ function readLoginResult(data: Record<string, unknown>): LoginResult {
 }
 
 export function createAuthRepository(client: AuthClient, store: AuthStore): AuthRepository {
+  // Bumped by every sign-in and sign-out: a profile fetched for an earlier session must
+  // not be written to the phone, where the next start would show it.
+  let session = 0;
+
   async function fetchProfile(): Promise<StaffProfile> {
+    const fetchedFor = session;
     const reply = await client.get('store/me');
     const json = reply.objectAt('me') ?? reply.objectAt('user') ?? reply.data;
     const profile = readStaffProfile(json);
-    await store.saveProfile(staffProfileToJson(profile));
+    if (fetchedFor === session && (await store.hasSession())) {
+      await store.saveProfile(staffProfileToJson(profile));
+    }
     return profile;
   }
 
   async function signOut(tellServer = true): Promise<void> {
+    session += 1;
     let token: string | null | undefined;
     try {
       token = await store.readAccessToken();
@@ -104,6 +112,7 @@ export function createAuthRepository(client: AuthClient, store: AuthStore): Auth
       throw new ApiException(SIGN_IN_FAILED_MESSAGE);
     }
 
+    session += 1;
     await store.saveTokens(result.accessToken, result.expiresIn, result.refreshToken);
     store.saveLastEmail(trimmedEmail).catch(() => undefined);
     try {
