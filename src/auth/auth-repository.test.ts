@@ -61,8 +61,10 @@ function setup(login: Record<string, unknown>, me: () => Promise<Reply>) {
       state.email = e;
     },
   };
-  return { repo: createAuthRepository(client, store), posts, logouts, state };
+  return { repo: createAuthRepository(client, store), posts, logouts, state, store };
 }
+
+const setupWithStore = () => setup(tokens, me);
 
 const tokens = { access_token: 'at', refresh_token: 'rt', expires_in: 60, is_staff: true };
 const me = async () => reply({ me: { id: 3, name: 'Farhana Rahman', role_name: 'Owner' } });
@@ -182,6 +184,14 @@ describe('profile and sign-out', () => {
     await repo.login('a@k.test', 'pw');
     await repo.signOut();
     expect(state.tokens).toBeUndefined();
+    expect(logouts).toEqual(['at']);
+  });
+
+  test('a sign-out whose store cannot be cleared still tells the server, then fails', async () => {
+    const { repo, logouts, store } = setupWithStore();
+    await repo.login('a@k.test', 'pw');
+    store.clearSession = () => Promise.reject(new Error('keystore'));
+    await expect(repo.signOut()).rejects.toThrow('keystore');
     expect(logouts).toEqual(['at']);
   });
 });

@@ -87,10 +87,12 @@ export function createAuthRepository(client: AuthClient, store: AuthStore): Auth
     } catch {
       token = undefined;
     }
-    await store.clearSession();
-    if (tellServer && token) {
-      // Best effort: the phone is already signed out whatever the server answers.
-      client.logout(token).catch(() => undefined);
+    try {
+      await store.clearSession();
+    } finally {
+      // Best effort, and also when the phone's store could not be cleared: the server
+      // ending the session is what makes any token left behind useless.
+      if (tellServer && token) client.logout(token).catch(() => undefined);
     }
   }
 
