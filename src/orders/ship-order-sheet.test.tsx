@@ -124,3 +124,15 @@ test('a double tap on a status in the picker yields it once', () => {
   fireEvent.press(screen.getByRole('button', { name: 'Close' }));
   expect(onClose.mock.calls).toEqual([['cancelled']]);
 });
+
+test.each([
+  ['Ship order', () => <ShipOrderSheet number="1042" api={{} as OrderApi} onClose={jest.fn()} />],
+  ['Update status', () => <StatusPickerSheet statuses={['delivered']} onClose={jest.fn()} />],
+])('the sheet title "%s" is a section title, not a screen header', (title, sheet) => {
+  render(sheet());
+  expect(screen.getByRole('header', { name: title })).toHaveStyle({
+    fontSize: 11,
+    letterSpacing: 1.3,
+    textTransform: 'uppercase',
+  });
+});
