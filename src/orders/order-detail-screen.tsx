@@ -6,6 +6,7 @@ import { brandRefreshControl } from '@/ui/brand-refresh-control';
 import { Text } from '@/ui/text';
 
 import { useApiClient } from '@/api/client-source';
+import { placeCall } from '@/platform/phone-call';
 import { usePermissions } from '@/auth/permissions-source';
 import { useInvalidateDashboard } from '@/dashboard/api';
 import { closeRoute, openRoute, productDetailLocation } from '@/shell/navigation';
@@ -207,7 +208,7 @@ export function OrderDetailScreen() {
   const call = useCallback(
     async (phone: string) => {
       const address = telAddress(phone);
-      const opened = address !== undefined && (await openExternal(address));
+      const opened = address !== undefined && (await placeCall(address));
       if (!opened && isMounted()) showNotice('This device cannot place calls.');
     },
     [isMounted],
