@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useLocalSearchParams } from 'expo-router';
+import { useRoute } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { brandRefreshControl } from '@/ui/brand-refresh-control';
@@ -71,12 +71,14 @@ interface LocalState {
 
 type OpenSheet = { kind: 'ship' } | { kind: 'picker'; statuses: readonly string[] } | null;
 
-function routeNumber(value: string | string[] | undefined): string {
+function routeNumber(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
 export function OrderDetailScreen() {
-  const params = useLocalSearchParams<{ number?: string | string[] }>();
+  // The route's own parameter, decoded once from the address. The search-params hooks
+  // decode it a second time, which turns a number such as "50%41" into "50A".
+  const params = (useRoute().params ?? {}) as { number?: unknown };
   const number = routeNumber(params.number);
   // The order is asked for at once; nothing else has to arrive first.
   const query = useOrder(number);

@@ -8,7 +8,10 @@ import { TAB_FRAME_ROUTE, rootScreenMounted, rootScreenRemoved } from './navigat
 import { PhoneFrame } from './phone-frame';
 import { RouteGate, locationOfRoute } from './route-gate';
 import { RouteGuard } from './route-guard';
+import { installRouterPathFix } from './router-path-fix';
 import { StartUp } from './start-up';
+
+installRouterPathFix();
 
 const lightTheme = {
   ...DefaultTheme,
