@@ -6,6 +6,7 @@ import {
   rootScreenMounted,
   rootScreenRemoved,
   orderDetailLocation,
+  parentLocationOf,
   ordersListLocation,
   productEditLocation,
   tabRootOf,
@@ -51,4 +52,14 @@ test('a double tap on a row opens its screen once, and both wait for that screen
   // Once it is closed, the next tap opens it again.
   void openRoute('/order/1042');
   expect(router.push).toHaveBeenCalledTimes(2);
+});
+
+test.each([
+  ['order/[number]', '/orders'],
+  ['product/[id]', '/catalog'],
+  ['customer/[id]', '/customers'],
+  ['settings', '/more'],
+  ['somewhere', '/home'],
+])('a %s screen with nothing below it goes back to %s', (name, parent) => {
+  expect(parentLocationOf(name)).toBe(parent);
 });

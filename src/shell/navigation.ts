@@ -136,13 +136,27 @@ export function openRoute<T = unknown>(
   return done;
 }
 
+// Where a screen above the tab frame goes back to when nothing is below it (it was opened
+// by its address, or the page was reloaded on it): the list it belongs to.
+const PARENT_LOCATIONS: readonly [RegExp, string][] = [
+  [/^order\//, '/orders'],
+  [/^product\//, '/catalog'],
+  [/^customer\//, '/customers'],
+  [/^(customers|moderation|settings)$/, '/more'],
+];
+
+/** The list a root-stack route belongs to, by its route name ("order/[number]"). */
+export function parentLocationOf(routeName: string): string {
+  return PARENT_LOCATIONS.find(([pattern]) => pattern.test(routeName))?.[1] ?? '/home';
+}
+
 /** Closes the screen on top, completing its `openRoute` with the value. */
 export function closeRoute(value?: unknown): void {
-  const topKey = rootScreens[rootScreens.length - 1]?.key;
-  const entry = openEntries.find((e) => e.key !== undefined && e.key === topKey);
+  const top = rootScreens[rootScreens.length - 1];
+  const entry = openEntries.find((e) => e.key !== undefined && e.key === top?.key);
   if (entry) entry.value = value;
   if (router.canGoBack()) router.back();
-  else router.replace('/home');
+  else switchTo(parentLocationOf(top?.name ?? ''));
 }
 
 /**
