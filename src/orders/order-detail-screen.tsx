@@ -23,6 +23,7 @@ import {
   HeaderIconButton,
   InfoLine,
   Panel,
+  refreshActions,
   ScreenHeader,
   showActionError,
   showNotice,
@@ -242,6 +243,7 @@ export function OrderDetailScreen() {
                   label: 'Copy order number',
                   onPress: () => copy(order.summary.number, 'Order number'),
                 },
+                ...refreshActions(refreshing, pull),
               ]
             : undefined
         }

@@ -7,7 +7,7 @@ import { SessionProvider } from '@/auth/session-source';
 import type { StaffProfile } from '@/auth/staff-profile';
 
 import { MoreScreen } from './more-screen';
-import { SettingsScreen } from './settings-screen';
+import { permissionsHint, SettingsScreen } from './settings-screen';
 
 jest.mock('@/shell/navigation', () => ({
   closeRoute: jest.fn(),
@@ -103,4 +103,17 @@ test('more does not tell a role that views other modules that it has no access',
   );
   expect(screen.getByText('Sign out')).toBeTruthy();
   expect(screen.queryByText("You don't have access")).toBeNull();
+});
+
+test.each([
+  [
+    'android',
+    'Permissions come from your role on the admin panel. Pull down to reload them after an owner changes your role.',
+  ],
+  [
+    'web',
+    'Permissions come from your role on the admin panel. Tap Refresh at the top to reload them after an owner changes your role.',
+  ],
+])('the reload hint on %s names the way it has', (os, hint) => {
+  expect(permissionsHint(os)).toBe(hint);
 });
