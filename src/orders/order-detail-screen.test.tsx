@@ -33,7 +33,10 @@ jest.mock('./api', () => {
 });
 jest.mock('@/api/client-source', () => ({ useApiClient: () => ({}) }));
 jest.mock('@/auth/permissions-source', () => ({ usePermissions: () => mockPermissions }));
-jest.mock('expo-router', () => ({ useRoute: () => ({ params: { number: '1042' } }) }));
+jest.mock('expo-router', () => ({
+  useRoute: () => ({ params: { number: '1042' } }),
+  useIsFocused: () => true,
+}));
 jest.mock('@/shell/navigation', () => ({
   closeRoute: jest.fn(),
   openRoute: jest.fn(() => Promise.resolve(undefined)),

@@ -1,4 +1,4 @@
-import { DefaultTheme, Stack, ThemeProvider } from 'expo-router';
+import { DefaultTheme, Stack, ThemeProvider, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ReactElement } from 'react';
 
@@ -46,6 +46,11 @@ function RootScreen({
   return <RouteGate location={locationOfRoute(name, params)}>{children}</RouteGate>;
 }
 
+/** Notices of the screen on display, above its bottom bar, gone when the screen goes. */
+function ScreenNoticeHost() {
+  return <NoticeHost avoidBottomBars scope={usePathname()} />;
+}
+
 /** The application root: start-up, the phone frame, the guarded root stack and the hosts. */
 export function RootLayout() {
   return (
@@ -68,7 +73,7 @@ export function RootLayout() {
             <Stack.Screen name="login" options={{ animation: 'fade' }} />
             <Stack.Screen name={TAB_FRAME_ROUTE} options={{ animation: 'fade' }} />
           </Stack>
-          <NoticeHost />
+          <ScreenNoticeHost />
           <DialogHost />
         </PhoneFrame>
       </ThemeProvider>
