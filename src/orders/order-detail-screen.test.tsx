@@ -258,3 +258,21 @@ test('calling dials only the digits and "+" of the phone', async () => {
   fireEvent.press(await screen.findByRole('button', { name: 'Call' }));
   await waitFor(() => expect(openURL).toHaveBeenCalledWith('tel:+8801712345678'));
 });
+
+test('a double tap on "Mark returned" asks once and sends one change', async () => {
+  mockApi.fetchOrder.mockResolvedValueOnce(order('delivered', ['cancelled', 'returned']));
+  mockApi.changeOrderStatus.mockResolvedValue(order('returned', []));
+  renderScreen();
+  const returned = await screen.findByRole('button', { name: 'Mark returned' });
+  act(() => {
+    fireEvent.press(returned);
+    fireEvent.press(returned);
+  });
+  await screen.findByText('Mark as returned?');
+  const confirm = screen.getAllByRole('button', { name: 'Mark returned' });
+  fireEvent.press(confirm[confirm.length - 1]!);
+
+  expect(await screen.findByText('#1042 → Returned')).toBeTruthy();
+  expect(screen.queryByText('Mark as returned?')).toBeNull();
+  expect(mockApi.changeOrderStatus).toHaveBeenCalledTimes(1);
+});
