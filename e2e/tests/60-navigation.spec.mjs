@@ -219,3 +219,28 @@ describe('the web page', () => {
     );
   });
 });
+
+describe('sessions across browser tabs', () => {
+  e2e(
+    'signing out in another tab ends the session here too, with its message',
+    async ({ page, context }) => {
+      await signIn(page, 'owner');
+      await openOrdersTab(page);
+
+      const other = await context.newPage();
+      await other.goto(`${ORIGIN}/more`);
+      await visible(text(other, 'Sign out'), 20_000);
+      await text(other, 'Sign out').first().click();
+      await other
+        .getByRole('dialog')
+        .getByRole('button', { name: 'Sign out', exact: true })
+        .click();
+      await visible(text(other, 'Store sign-in'));
+
+      // Nothing is stored any more; the next call here is refused and cannot be renewed.
+      await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+      await visible(text(page, 'Your session has ended. Please sign in again.'), 20_000);
+      await visible(text(page, 'Store sign-in'));
+    },
+  );
+});
