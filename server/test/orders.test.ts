@@ -346,11 +346,15 @@ describe('dashboard', () => {
     assert.ok((d.open_reports as number) > 0);
   });
 
-  test('a role sees no figures of modules it may not view', async () => {
+  test('every role sees the shop figures; records of modules it may not view stay out', async () => {
+    const owners = data(await server.get('store/dashboard', owner));
     const d = data(
       await server.get('store/dashboard', await server.tokenFor('moderator@korvanta.test')),
     );
-    assert.equal((d.summary as Json).revenue_total, 0);
+    assert.deepEqual(d.summary, owners.summary);
+    assert.deepEqual(d.trend, owners.trend);
+    assert.deepEqual(d.by_status, owners.by_status);
+    assert.ok(((d.summary as Json).revenue_total as number) > 0);
     assert.deepEqual(d.recent_orders, []);
     assert.deepEqual(d.low_stock, []);
     assert.ok((d.pending_posts as number) > 0);

@@ -300,6 +300,23 @@ describe('authorization', () => {
     expect(ended).toHaveBeenCalledTimes(1);
   });
 
+  test.each([
+    ['nothing stored any more (another tab signed out)', {}],
+    ['a store that cannot be cleared', { access: 'A1' }, true],
+  ])('a 401 with %s still ends the session on screen', async (_, tokens, failingClear = false) => {
+    handler = (_, res) => json(res, 401, { status: 'error', message: 'Unauthenticated.' });
+    const { store } = memoryStore(tokens);
+    if (failingClear) store.clearSession = () => Promise.reject(new Error('keystore'));
+    const client = new ApiClient(store, base);
+    const ended = jest.fn();
+    client.onSessionEnded(ended);
+    expect(await failure(client.get('store/orders'))).toMatchObject({
+      message: 'Unauthenticated.',
+      statusCode: 401,
+    });
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+
   test.each<[string, Handler]>([
     ['answers 500', (_, res) => json(res, 500, { status: 'error' })],
     [

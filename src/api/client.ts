@@ -245,15 +245,20 @@ export class ApiClient {
   }
 
   /**
-   * Clears the phone's session and tells the listeners, once: calls refused together
-   * share one sign-out, and a session already cleared is not ended twice.
+   * Clears the phone's session and tells the listeners, once for calls refused together.
+   * The listeners hear it even when nothing was stored any more (another tab signed out,
+   * or the platform wiped its store): the screen must still end the session. Whether that
+   * is news (or a sign-out the staff member just made) is the listeners' call.
    */
   private forcedSignOut(): Promise<void> {
     if (this.signingOut !== null) return this.signingOut;
     const running = (async () => {
-      const hadSession = await this.store.hasSession();
-      await this.store.clearSession();
-      if (hadSession) this.emitSessionEnded();
+      try {
+        await this.store.clearSession();
+      } catch {
+        // The store marks itself signed out before clearing, so nothing comes back.
+      }
+      this.emitSessionEnded();
     })().finally(() => {
       if (this.signingOut === running) this.signingOut = null;
     });

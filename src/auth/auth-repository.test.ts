@@ -61,8 +61,10 @@ function setup(login: Record<string, unknown>, me: () => Promise<Reply>) {
       state.email = e;
     },
   };
-  return { repo: createAuthRepository(client, store), posts, logouts, state };
+  return { repo: createAuthRepository(client, store), posts, logouts, state, store };
 }
+
+const setupWithStore = () => setup(tokens, me);
 
 const tokens = { access_token: 'at', refresh_token: 'rt', expires_in: 60, is_staff: true };
 const me = async () => reply({ me: { id: 3, name: 'Farhana Rahman', role_name: 'Owner' } });
@@ -149,11 +151,47 @@ describe('profile and sign-out', () => {
     expect(repo.cachedProfile()).toBeUndefined();
   });
 
+  test.each([
+    ['a sign-out', async (repo: ReturnType<typeof setup>['repo']) => repo.signOut()],
+    [
+      'a sign-out and another staff member signing in',
+      async (repo: ReturnType<typeof setup>['repo']) => {
+        await repo.signOut();
+        await repo.login('b@k.test', 'pw');
+      },
+    ],
+  ])('a profile that arrives after %s is not saved', async (_, leave) => {
+    let answer!: (r: Reply) => void;
+    const fetches: Promise<Reply>[] = [];
+    const { repo, state } = setup(tokens, () => {
+      const next =
+        fetches.length === 1
+          ? new Promise<Reply>((resolve) => (answer = resolve))
+          : Promise.resolve(reply({ me: { id: 4, name: 'Next Person' } }));
+      fetches.push(next);
+      return next;
+    });
+    await repo.login('a@k.test', 'pw');
+    const late = repo.fetchProfile();
+    await leave(repo);
+    answer(reply({ me: { id: 3, name: 'Farhana Rahman', role_name: 'Owner' } }));
+    await expect(late).resolves.toMatchObject({ name: 'Farhana Rahman' });
+    expect(state.profile?.name).not.toBe('Farhana Rahman');
+  });
+
   test('sign-out clears the phone and tells the server with the old token', async () => {
     const { repo, state, logouts } = setup(tokens, me);
     await repo.login('a@k.test', 'pw');
     await repo.signOut();
     expect(state.tokens).toBeUndefined();
+    expect(logouts).toEqual(['at']);
+  });
+
+  test('a sign-out whose store cannot be cleared still tells the server, then fails', async () => {
+    const { repo, logouts, store } = setupWithStore();
+    await repo.login('a@k.test', 'pw');
+    store.clearSession = () => Promise.reject(new Error('keystore'));
+    await expect(repo.signOut()).rejects.toThrow('keystore');
     expect(logouts).toEqual(['at']);
   });
 });

@@ -64,25 +64,35 @@ function readLoginResult(data: Record<string, unknown>): LoginResult {
 }
 
 export function createAuthRepository(client: AuthClient, store: AuthStore): AuthRepository {
+  // Bumped by every sign-in and sign-out: a profile fetched for an earlier session must
+  // not be written to the phone, where the next start would show it.
+  let session = 0;
+
   async function fetchProfile(): Promise<StaffProfile> {
+    const fetchedFor = session;
     const reply = await client.get('store/me');
     const json = reply.objectAt('me') ?? reply.objectAt('user') ?? reply.data;
     const profile = readStaffProfile(json);
-    await store.saveProfile(staffProfileToJson(profile));
+    if (fetchedFor === session && (await store.hasSession())) {
+      await store.saveProfile(staffProfileToJson(profile));
+    }
     return profile;
   }
 
   async function signOut(tellServer = true): Promise<void> {
+    session += 1;
     let token: string | null | undefined;
     try {
       token = await store.readAccessToken();
     } catch {
       token = undefined;
     }
-    await store.clearSession();
-    if (tellServer && token) {
-      // Best effort: the phone is already signed out whatever the server answers.
-      client.logout(token).catch(() => undefined);
+    try {
+      await store.clearSession();
+    } finally {
+      // Best effort, and also when the phone's store could not be cleared: the server
+      // ending the session is what makes any token left behind useless.
+      if (tellServer && token) client.logout(token).catch(() => undefined);
     }
   }
 
@@ -104,6 +114,7 @@ export function createAuthRepository(client: AuthClient, store: AuthStore): Auth
       throw new ApiException(SIGN_IN_FAILED_MESSAGE);
     }
 
+    session += 1;
     await store.saveTokens(result.accessToken, result.expiresIn, result.refreshToken);
     store.saveLastEmail(trimmedEmail).catch(() => undefined);
     try {

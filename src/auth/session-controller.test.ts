@@ -158,7 +158,6 @@ describe('sign-in, reload, sign-out', () => {
 
   test('a failed sign-in passes its error on and keeps the session message', async () => {
     const repo = new FakeRepository();
-    repo.session = false;
     const controller = await started(repo);
     repo.endSession();
     repo.loginResult = () => Promise.reject(new ApiException('Incorrect email or password.', 401));
@@ -176,6 +175,14 @@ describe('sign-in, reload, sign-out', () => {
     expect(controller.getState()).toEqual({ status: 'signedOut', message: SESSION_ENDED_MESSAGE });
     await controller.signIn('a@k.test', 'pw');
     expect(controller.getState().message).toBeUndefined();
+  });
+
+  test('a sessionEnded after the staff member signed out adds no message', async () => {
+    const repo = new FakeRepository();
+    const controller = await started(repo);
+    await controller.signOut();
+    repo.endSession();
+    expect(controller.getState()).toEqual({ status: 'signedOut' });
   });
 
   test('reload replaces the profile while signed in; a failure keeps it silently', async () => {

@@ -38,6 +38,8 @@ export class SessionController {
 
   constructor(private readonly repository: AuthRepository) {
     this.stopSessionEnded = repository.onSessionEnded(() => {
+      // A late refusal after the staff member signed out is no news for the sign-in screen.
+      if (this.state.status === 'signedOut') return;
       this.epoch += 1;
       this.set({ status: 'signedOut', message: SESSION_ENDED_MESSAGE });
     });

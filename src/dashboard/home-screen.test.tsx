@@ -16,6 +16,11 @@ jest.mock('@/auth/session-source', () => ({
   useSession: () => ({ status: 'signedIn', profile: { name: 'Pat Packer' } }),
   useSessionController: () => ({ reloadProfile: () => Promise.resolve() }),
 }));
+// Rendered outside a tab navigator: the tab's re-tap has nothing to listen to.
+jest.mock('expo-router', () => ({
+  ...jest.requireActual('expo-router'),
+  useNavigation: () => ({ addListener: () => () => undefined, isFocused: () => true }),
+}));
 jest.mock('@/shell/navigation', () => ({
   ...jest.requireActual('@/shell/navigation'),
   openRoute: jest.fn(() => Promise.resolve(undefined)),

@@ -30,6 +30,7 @@ import {
   ScreenHeader,
   type,
   usePullRefresh,
+  useTabReselect,
 } from '@/ui';
 
 import { useDashboard, useInvalidateDashboard } from './api';
@@ -54,6 +55,8 @@ export function HomeScreen() {
     await reloaded;
   }, [invalidate, session]);
   const { refreshing, pull } = usePullRefresh(pullRefresh);
+  // Tapping Home again reloads the day.
+  useTabReselect(() => void invalidate());
 
   return (
     <View style={styles.screen}>

@@ -33,7 +33,10 @@ jest.mock('./api', () => {
 });
 jest.mock('@/api/client-source', () => ({ useApiClient: () => ({}) }));
 jest.mock('@/auth/permissions-source', () => ({ usePermissions: () => mockPermissions }));
-jest.mock('expo-router', () => ({ useLocalSearchParams: () => ({ number: '1042' }) }));
+jest.mock('expo-router', () => ({
+  useRoute: () => ({ params: { number: '1042' } }),
+  useIsFocused: () => true,
+}));
 jest.mock('@/shell/navigation', () => ({
   closeRoute: jest.fn(),
   openRoute: jest.fn(() => Promise.resolve(undefined)),
@@ -104,16 +107,20 @@ test('a change shows the returned order at once and keeps it until a refresh', a
   expect(screen.getByRole('button', { name: 'Start packing' })).toBeTruthy();
   expect(mockApi.changeOrderStatus).toHaveBeenCalledWith('1042', 'confirmed', undefined);
   expect(dashboardInvalidated()).toBe(true);
-  // The cached entry is not rewritten by a write.
-  expect(queryClient.getQueryData<OrderDetail>(['orders', 'detail', '1042'])?.summary.status).toBe(
-    'pending',
-  );
 
-  // A refresh shows the server's current order, not the one the change returned.
-  mockApi.fetchOrder.mockResolvedValueOnce(order('processing', ['shipped']));
+  // While the refresh is on its way the written order stays: never the one from before
+  // the write with its "Confirm" live again.
+  const reload = deferred<OrderDetail>();
+  mockApi.fetchOrder.mockReturnValueOnce(reload.promise);
   await act(async () => {
     screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
   });
+  expect(screen.queryByText('Awaiting confirmation')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Confirm' })).toBeNull();
+  expect(screen.getByText('Confirmed, waiting to be packed')).toBeTruthy();
+
+  // Then it shows the server's current order, not the one the change returned.
+  await act(async () => reload.resolve(order('processing', ['shipped'])));
   expect(await screen.findByText('Being packed in the warehouse')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Ship' })).toBeTruthy();
 });
@@ -250,4 +257,22 @@ test('calling dials only the digits and "+" of the phone', async () => {
 
   fireEvent.press(await screen.findByRole('button', { name: 'Call' }));
   await waitFor(() => expect(openURL).toHaveBeenCalledWith('tel:+8801712345678'));
+});
+
+test('a double tap on "Mark returned" asks once and sends one change', async () => {
+  mockApi.fetchOrder.mockResolvedValueOnce(order('delivered', ['cancelled', 'returned']));
+  mockApi.changeOrderStatus.mockResolvedValue(order('returned', []));
+  renderScreen();
+  const returned = await screen.findByRole('button', { name: 'Mark returned' });
+  act(() => {
+    fireEvent.press(returned);
+    fireEvent.press(returned);
+  });
+  await screen.findByText('Mark as returned?');
+  const confirm = screen.getAllByRole('button', { name: 'Mark returned' });
+  fireEvent.press(confirm[confirm.length - 1]!);
+
+  expect(await screen.findByText('#1042 → Returned')).toBeTruthy();
+  expect(screen.queryByText('Mark as returned?')).toBeNull();
+  expect(mockApi.changeOrderStatus).toHaveBeenCalledTimes(1);
 });

@@ -1,11 +1,12 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useLocalSearchParams } from 'expo-router';
+import { useRoute } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { brandRefreshControl } from '@/ui/brand-refresh-control';
 import { Text } from '@/ui/text';
 
 import { useApiClient } from '@/api/client-source';
+import { placeCall } from '@/platform/phone-call';
 import { usePermissions } from '@/auth/permissions-source';
 import { useInvalidateDashboard } from '@/dashboard/api';
 import { closeRoute, openRoute, productDetailLocation } from '@/shell/navigation';
@@ -22,6 +23,7 @@ import {
   HeaderIconButton,
   InfoLine,
   Panel,
+  refreshActions,
   ScreenHeader,
   showActionError,
   showNotice,
@@ -71,12 +73,14 @@ interface LocalState {
 
 type OpenSheet = { kind: 'ship' } | { kind: 'picker'; statuses: readonly string[] } | null;
 
-function routeNumber(value: string | string[] | undefined): string {
+function routeNumber(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
 export function OrderDetailScreen() {
-  const params = useLocalSearchParams<{ number?: string | string[] }>();
+  // The route's own parameter, decoded once from the address. The search-params hooks
+  // decode it a second time, which turns a number such as "50%41" into "50A".
+  const params = (useRoute().params ?? {}) as { number?: unknown };
   const number = routeNumber(params.number);
   // The order is asked for at once; nothing else has to arrive first.
   const query = useOrder(number);
@@ -89,21 +93,10 @@ export function OrderDetailScreen() {
 
   const [local, setLocal] = useState<LocalState>({});
   const busyRef = useRef<string | undefined>(undefined);
+  const asking = useRef(false);
   const [sheet, setSheet] = useState<OpenSheet>(null);
 
   const order = local.localDetail ?? query.data;
-
-  // The cached order still holds the state before this screen's writes; once the screen is
-  // gone, drop it so that opening the order again shows what the server has now.
-  const wrote = useRef(false);
-  useEffect(
-    () => () => {
-      if (wrote.current) {
-        queryClient.removeQueries({ queryKey: orderKeys.detail(number), exact: true });
-      }
-    },
-    [queryClient, number],
-  );
 
   const refresh = useCallback(async () => {
     setLocal((s) => ({ ...s, localDetail: undefined }));
@@ -111,16 +104,23 @@ export function OrderDetailScreen() {
   }, [queryClient, number]);
   const { refreshing, pull } = usePullRefresh(refresh);
 
+  // A write's answer is the truth: it goes into the cache, so neither a refresh (which
+  // drops localDetail) nor a reopened screen can show the order from before the write.
+  const storeWritten = useCallback(
+    (returned: OrderDetail) => queryClient.setQueryData(orderKeys.detail(number), returned),
+    [queryClient, number],
+  );
+
   const showResult = useCallback(
     (returned: OrderDetail) => {
       busyRef.current = undefined;
-      wrote.current = true;
+      storeWritten(returned);
       setLocal({ localDetail: returned, busyStatus: undefined });
       void invalidateDashboard();
       // Lists of other filters may hold the old status; the shown list reloads on return.
       orderListSource.invalidate(client);
     },
-    [invalidateDashboard, client],
+    [invalidateDashboard, client, storeWritten],
   );
   const applyResult = useCallback(
     (returned: OrderDetail, notice: string) => {
@@ -150,14 +150,22 @@ export function OrderDetailScreen() {
       }
       let note: string | undefined;
       if (isCancelOrReturn(status)) {
+        // One question at a time: a second tap while the dialog opens asks nothing more.
+        if (asking.current) return;
+        asking.current = true;
         const texts = reversingTexts[status as keyof typeof reversingTexts];
-        const reason = await confirmAction({
-          title: texts.title,
-          message: texts.message(shown),
-          confirmLabel: texts.confirmLabel,
-          withReason: true,
-          reasonHint: texts.reasonHint,
-        });
+        let reason: string | null;
+        try {
+          reason = await confirmAction({
+            title: texts.title,
+            message: texts.message(shown),
+            confirmLabel: texts.confirmLabel,
+            withReason: true,
+            reasonHint: texts.reasonHint,
+          });
+        } finally {
+          asking.current = false;
+        }
         if (reason === null || !isMounted() || busyRef.current !== undefined) return;
         note = reason;
       }
@@ -166,8 +174,8 @@ export function OrderDetailScreen() {
       try {
         const returned = await api.changeOrderStatus(current.summary.number, status, note);
         if (!isMounted()) {
-          // Nothing is shown, but the cached order is out of date now.
-          queryClient.removeQueries({ queryKey: orderKeys.detail(number), exact: true });
+          // Nothing is shown, but the next opening of this order must not show the old one.
+          storeWritten(returned);
           return;
         }
         applyResult(returned, `${shown} → ${statusLabel(returned.summary.status)}`);
@@ -178,7 +186,7 @@ export function OrderDetailScreen() {
         showActionError(failure);
       }
     },
-    [api, applyResult, isMounted, queryClient, number],
+    [api, applyResult, isMounted, storeWritten],
   );
 
   const closeSheet = () => setSheet(null);
@@ -204,7 +212,7 @@ export function OrderDetailScreen() {
   const call = useCallback(
     async (phone: string) => {
       const address = telAddress(phone);
-      const opened = address !== undefined && (await openExternal(address));
+      const opened = address !== undefined && (await placeCall(address));
       if (!opened && isMounted()) showNotice('This device cannot place calls.');
     },
     [isMounted],
@@ -236,6 +244,7 @@ export function OrderDetailScreen() {
                   label: 'Copy order number',
                   onPress: () => copy(order.summary.number, 'Order number'),
                 },
+                ...refreshActions(refreshing, pull),
               ]
             : undefined
         }

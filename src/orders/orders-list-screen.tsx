@@ -4,17 +4,21 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
 
+import { useApiClient } from '@/api/client-source';
 import { openRoute } from '@/shell/navigation';
 import {
   countNoun,
   EmptyStateView,
   FilterChipBar,
   PagedListView,
+  refreshActions,
   ScreenHeader,
   SearchField,
   type,
   useIsMounted,
   usePagedList,
+  usePullRefresh,
+  useTabReselect,
   type FilterChipItem,
 } from '@/ui';
 
@@ -79,6 +83,19 @@ function OrdersList({ initialStatus }: { initialStatus: string }) {
   const isMounted = useIsMounted();
   const api = useOrderApi();
   const queryClient = useQueryClient();
+  const client = useApiClient();
+  const { refreshing, pull } = usePullRefresh(controller.refresh);
+
+  // Tapping the Orders tab again reloads: this list now, and any list the tab goes back to.
+  useTabReselect(() => orderListSource.invalidate(client));
+  // So does tapping the chip that is already selected.
+  const selectStatus = useCallback(
+    (status: string) => {
+      if (status === statusFilter) void controller.refresh();
+      else setStatusFilter(status);
+    },
+    [statusFilter, controller],
+  );
 
   // Chips keep the last counts they knew while another filter loads or a reply has none.
   // Every page brings its own copy of the counts; an equal copy keeps the chips as they are.
@@ -134,8 +151,10 @@ function OrdersList({ initialStatus }: { initialStatus: string }) {
       <ListTop
         statusFilter={statusFilter}
         chips={chips}
-        onSelect={setStatusFilter}
+        onSelect={selectStatus}
         onQueryChanged={onQueryChanged}
+        refreshing={refreshing}
+        onRefresh={pull}
       />
       <PagedListView
         state={state}
@@ -157,6 +176,8 @@ interface ListTopProps {
   chips: readonly FilterChipItem[];
   onSelect: (status: string) => void;
   onQueryChanged: (text: string) => void;
+  refreshing: boolean;
+  onRefresh: () => void;
 }
 
 /** Title, status chips and search: left alone while pages of the list come in. */
@@ -165,6 +186,8 @@ const ListTop = memo(function ListTop({
   chips,
   onSelect,
   onQueryChanged,
+  refreshing,
+  onRefresh,
 }: ListTopProps) {
   return (
     <>
@@ -175,6 +198,7 @@ const ListTop = memo(function ListTop({
             ? 'All statuses'
             : statusDescription(statusFilter) || statusLabel(statusFilter)
         }
+        actions={refreshActions(refreshing, onRefresh)}
       />
       <FilterChipBar items={chips} selectedKey={statusFilter} onSelect={onSelect} />
       <View style={styles.search}>

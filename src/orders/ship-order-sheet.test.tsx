@@ -1,9 +1,10 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException } from '@/api/errors';
 
 import type { OrderApi } from './api';
 import { orderDetailFrom } from './order-detail';
+import { StatusPickerSheet } from './components/status-picker-sheet';
 import { checkShipment, ShipOrderSheet } from './ship-order-sheet';
 
 describe('checkShipment', () => {
@@ -98,5 +99,42 @@ describe('ShipOrderSheet', () => {
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Tracking number').props.value).toBe('SF-9');
     expect(screen.getByRole('button', { name: 'Mark as shipped' })).toBeEnabled();
+  });
+
+  test('a double tap on "Mark as shipped" sends one shipment', async () => {
+    saveShipment.mockResolvedValue(orderDetailFrom({ order_number: '1042', status: 'shipped' }));
+    renderSheet();
+    fireEvent.press(screen.getByRole('button', { name: 'RedX' }));
+    // Both taps land before the busy state has been drawn.
+    act(() => {
+      submit();
+      submit();
+    });
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(saveShipment).toHaveBeenCalledTimes(1);
+  });
+});
+
+test('a double tap on a status in the picker yields it once', () => {
+  const onClose = jest.fn();
+  render(<StatusPickerSheet statuses={['delivered', 'cancelled']} onClose={onClose} />);
+  const row = screen.getByRole('button', { name: 'Cancel order' });
+  act(() => {
+    fireEvent.press(row);
+    fireEvent.press(row);
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  expect(onClose.mock.calls).toEqual([['cancelled']]);
+});
+
+test.each([
+  ['Ship order', () => <ShipOrderSheet number="1042" api={{} as OrderApi} onClose={jest.fn()} />],
+  ['Update status', () => <StatusPickerSheet statuses={['delivered']} onClose={jest.fn()} />],
+])('the sheet title "%s" is a section title, not a screen header', (title, sheet) => {
+  render(sheet());
+  expect(screen.getByRole('header', { name: title })).toHaveStyle({
+    fontSize: 11,
+    letterSpacing: 1.3,
+    textTransform: 'uppercase',
   });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
 
@@ -67,14 +67,17 @@ export function ShipOrderSheet({ number, api, onClose }: ShipOrderSheetProps) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
   const isMounted = useIsMounted();
+  // Set before the first await: a second tap arrives before `busy` has re-rendered.
+  const saving = useRef(false);
 
   const submit = async () => {
-    if (busy) return;
+    if (saving.current) return;
     const checked = checkShipment({ courier, courierName, trackingLink });
     if (checked.error !== undefined) {
       setError(checked.error);
       return;
     }
+    saving.current = true;
     setError(undefined);
     setBusy(true);
     try {
@@ -87,6 +90,7 @@ export function ShipOrderSheet({ number, api, onClose }: ShipOrderSheetProps) {
       if (isMounted()) onClose(shipped);
     } catch (failure) {
       if (!isMounted()) return;
+      saving.current = false;
       setBusy(false);
       setError(saveErrorMessage(failure));
     }

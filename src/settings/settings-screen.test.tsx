@@ -9,7 +9,7 @@ import type { StaffProfile } from '@/auth/staff-profile';
 import { openRoute } from '@/shell/navigation';
 
 import { MoreScreen } from './more-screen';
-import { SettingsScreen } from './settings-screen';
+import { permissionsHint, SettingsScreen } from './settings-screen';
 
 jest.mock('@/shell/navigation', () => ({
   closeRoute: jest.fn(),
@@ -136,4 +136,17 @@ test('the owner sees the four store entries in their order', async () => {
     .getAllByText(/^(Customers|Community moderation|To pack|Out of stock)$/)
     .map((n) => String(n.props.children));
   expect(titles).toEqual(['Customers', 'Community moderation', 'To pack', 'Out of stock']);
+});
+
+test.each([
+  [
+    'android',
+    'Permissions come from your role on the admin panel. Pull down to reload them after an owner changes your role.',
+  ],
+  [
+    'web',
+    'Permissions come from your role on the admin panel. Tap Refresh at the top to reload them after an owner changes your role.',
+  ],
+])('the reload hint on %s names the way it has', (os, hint) => {
+  expect(permissionsHint(os)).toBe(hint);
 });

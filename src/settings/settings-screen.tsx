@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { brandRefreshControl } from '@/ui/brand-refresh-control';
 import { Text } from '@/ui/text';
 
@@ -12,6 +12,7 @@ import { closeRoute } from '@/shell/navigation';
 import {
   InfoLine,
   Panel,
+  refreshActions,
   ScreenHeader,
   SectionHeader,
   StatusPill,
@@ -45,6 +46,12 @@ const SHOWN_ACTIONS = MODULE_ACTION_NAMES.filter(
 
 const APP_VERSION = Constants.expoConfig?.version ?? '1.0.0';
 
+/** How to reload the permissions where the app runs: the web has no pull-to-refresh. */
+export function permissionsHint(os: string = Platform.OS): string {
+  const how = os === 'web' ? 'Tap Refresh at the top' : 'Pull down';
+  return `Permissions come from your role on the admin panel. ${how} to reload them after an owner changes your role.`;
+}
+
 /** Who is signed in, which server the app talks to, and what the role allows. */
 export function SettingsScreen() {
   const { profile } = useSession();
@@ -55,7 +62,12 @@ export function SettingsScreen() {
 
   return (
     <View style={styles.root}>
-      <ScreenHeader title="Settings" subtitle="About this app" onBack={() => closeRoute()} />
+      <ScreenHeader
+        title="Settings"
+        subtitle="About this app"
+        onBack={() => closeRoute()}
+        actions={refreshActions(refreshing, pull)}
+      />
       <ScrollView
         contentContainerStyle={styles.content}
         refreshControl={brandRefreshControl(refreshing, pull)}
@@ -128,10 +140,7 @@ export function SettingsScreen() {
             </View>
           );
         })}
-        <Text style={[type.secondary, styles.footnote]}>
-          Permissions come from your role on the admin panel. Pull down to reload them after an
-          owner changes your role.
-        </Text>
+        <Text style={[type.secondary, styles.footnote]}>{permissionsHint()}</Text>
       </ScrollView>
     </View>
   );

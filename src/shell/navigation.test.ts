@@ -1,6 +1,12 @@
+import { router } from 'expo-router';
+
 import {
   catalogListLocation,
+  openRoute,
+  rootScreenMounted,
+  rootScreenRemoved,
   orderDetailLocation,
+  parentLocationOf,
   ordersListLocation,
   productEditLocation,
   tabRootOf,
@@ -24,4 +30,36 @@ test.each([
   ['/settings', undefined],
 ])('the tab root of %s', (location, root) => {
   expect(tabRootOf(location)).toBe(root);
+});
+
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() },
+}));
+
+test('a double tap on a row opens its screen once, and both wait for that screen', async () => {
+  const first = openRoute('/order/1042');
+  const second = openRoute('/order/1042');
+  rootScreenMounted('detail-1', 'order/[number]');
+  const third = openRoute('/order/1042');
+  expect(router.push).toHaveBeenCalledTimes(1);
+
+  rootScreenRemoved('detail-1');
+  await expect(Promise.all([first, second, third])).resolves.toEqual([
+    undefined,
+    undefined,
+    undefined,
+  ]);
+  // Once it is closed, the next tap opens it again.
+  void openRoute('/order/1042');
+  expect(router.push).toHaveBeenCalledTimes(2);
+});
+
+test.each([
+  ['order/[number]', '/orders'],
+  ['product/[id]', '/catalog'],
+  ['customer/[id]', '/customers'],
+  ['settings', '/more'],
+  ['somewhere', '/home'],
+])('a %s screen with nothing below it goes back to %s', (name, parent) => {
+  expect(parentLocationOf(name)).toBe(parent);
 });

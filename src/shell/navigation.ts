@@ -62,9 +62,11 @@ function allowed(location: string): string {
 
 interface OpenEntry {
   key?: string;
+  location: string;
   handover?: unknown;
   value?: unknown;
   resolve: (value: unknown) => void;
+  done?: Promise<unknown>;
 }
 
 // Root-stack screens in the order they were opened; the last is the one on top.
@@ -114,19 +116,47 @@ export function openRoute<T = unknown>(
     switchTo(target);
     return Promise.resolve(undefined);
   }
-  return new Promise<T | undefined>((resolve) => {
-    openEntries.push({ handover, resolve: resolve as (value: unknown) => void });
-    router.push(target as Href);
+  // A double tap on a row asks for the same screen twice before it is up (or while it is
+  // the one on top): it opens once, and both callers wait for the same screen.
+  const last = openEntries[openEntries.length - 1];
+  if (
+    last?.done !== undefined &&
+    last.location === target &&
+    (last.key === undefined || rootScreens[rootScreens.length - 1]?.key === last.key)
+  ) {
+    return last.done as Promise<T | undefined>;
+  }
+  const entry: OpenEntry = { location: target, handover, resolve: () => undefined };
+  const done = new Promise<T | undefined>((resolve) => {
+    entry.resolve = resolve as (value: unknown) => void;
   });
+  entry.done = done;
+  openEntries.push(entry);
+  router.push(target as Href);
+  return done;
+}
+
+// Where a screen above the tab frame goes back to when nothing is below it (it was opened
+// by its address, or the page was reloaded on it): the list it belongs to.
+const PARENT_LOCATIONS: readonly [RegExp, string][] = [
+  [/^order\//, '/orders'],
+  [/^product\//, '/catalog'],
+  [/^customer\//, '/customers'],
+  [/^(customers|moderation|settings)$/, '/more'],
+];
+
+/** The list a root-stack route belongs to, by its route name ("order/[number]"). */
+export function parentLocationOf(routeName: string): string {
+  return PARENT_LOCATIONS.find(([pattern]) => pattern.test(routeName))?.[1] ?? '/home';
 }
 
 /** Closes the screen on top, completing its `openRoute` with the value. */
 export function closeRoute(value?: unknown): void {
-  const topKey = rootScreens[rootScreens.length - 1]?.key;
-  const entry = openEntries.find((e) => e.key !== undefined && e.key === topKey);
+  const top = rootScreens[rootScreens.length - 1];
+  const entry = openEntries.find((e) => e.key !== undefined && e.key === top?.key);
   if (entry) entry.value = value;
   if (router.canGoBack()) router.back();
-  else router.replace('/home');
+  else switchTo(parentLocationOf(top?.name ?? ''));
 }
 
 /**

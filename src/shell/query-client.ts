@@ -1,22 +1,22 @@
 import { QueryClient } from '@tanstack/react-query';
 
-import { ApiException } from '@/api/errors';
-
-/** One retry, and only for a call that got no usable reply; refusals are final. */
-export function shouldRetry(failureCount: number, error: unknown): boolean {
-  return failureCount < 1 && error instanceof ApiException && error.isNetwork;
-}
-
+/**
+ * Single values load once and show their outcome: no automatic retry (it only delayed the
+ * error view by a second), and "always" network mode, so a load started while the browser
+ * says it is offline runs and fails with the client's offline message instead of waiting
+ * for a reconnect that may never be reported.
+ */
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: {
-        retry: shouldRetry,
+        retry: false,
+        networkMode: 'always',
         refetchOnWindowFocus: false,
         refetchOnReconnect: true,
         staleTime: 30_000,
       },
-      mutations: { retry: false },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }

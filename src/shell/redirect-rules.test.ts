@@ -38,10 +38,11 @@ describe('redirectFor', () => {
     ['/settings', 'signedIn', nothing, undefined],
     ['/more', 'signedIn', nothing, undefined],
     ['/home/', 'signedIn', full, undefined],
-    // Nothing links to these; typed in, they land on Home rather than a dead end.
     ['/', 'signedIn', full, '/home'],
-    ['/nowhere', 'signedIn', full, '/home'],
-    ['/order', 'signedIn', full, '/home'],
+    // Unknown addresses stay, for the not-found page to say so.
+    ['/nowhere', 'signedIn', full, undefined],
+    ['/order', 'signedIn', full, undefined],
+    ['/nowhere', 'signedOut', full, '/login'],
   ])('%s while %s', (location, status, permissions, expected) => {
     expect(redirectFor(location, status, permissions)).toBe(expected);
   });

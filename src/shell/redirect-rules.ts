@@ -65,7 +65,8 @@ export function redirectFor(
     return '/more';
   }
   if (!can('community', 'view') && path.startsWith('/moderation')) return '/more';
-  // Nothing in the app links to an unknown place; one typed or pasted in lands on Home.
-  if (!isKnownPath(path)) return '/home';
+  // The bare root is the app itself; any other unknown address shows the not-found page
+  // with its way home.
+  if (path === '/') return '/home';
   return undefined;
 }

@@ -1,4 +1,4 @@
-import { DefaultTheme, Stack, ThemeProvider } from 'expo-router';
+import { DefaultTheme, Stack, ThemeProvider, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ReactElement } from 'react';
 
@@ -9,7 +9,10 @@ import { InertWhenUnfocused } from './inert-when-unfocused';
 import { PhoneFrame } from './phone-frame';
 import { RouteGate, locationOfRoute } from './route-gate';
 import { RouteGuard } from './route-guard';
+import { installRouterPathFix } from './router-path-fix';
 import { StartUp } from './start-up';
+
+installRouterPathFix();
 
 const lightTheme = {
   ...DefaultTheme,
@@ -48,6 +51,11 @@ function RootScreen({
   );
 }
 
+/** Notices of the screen on display, above its bottom bar, gone when the screen goes. */
+function ScreenNoticeHost() {
+  return <NoticeHost avoidBottomBars scope={usePathname()} />;
+}
+
 /** The application root: start-up, the phone frame, the guarded root stack and the hosts. */
 export function RootLayout() {
   return (
@@ -70,7 +78,7 @@ export function RootLayout() {
             <Stack.Screen name="login" options={{ animation: 'fade' }} />
             <Stack.Screen name={TAB_FRAME_ROUTE} options={{ animation: 'fade' }} />
           </Stack>
-          <NoticeHost />
+          <ScreenNoticeHost />
           <DialogHost />
         </PhoneFrame>
       </ThemeProvider>

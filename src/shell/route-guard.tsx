@@ -1,9 +1,10 @@
-import { router, useUnstableGlobalHref, type Href } from 'expo-router';
+import { router, useRootNavigationState, useUnstableGlobalHref, type Href } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 import { permissionsOf } from '@/auth/permissions-source';
 import { useSession } from '@/auth/session-source';
 
+import { locationOfState, type NavState } from './current-location';
 import { setNavigationRedirect } from './navigation';
 import { pathOf, redirectFor } from './redirect-rules';
 
@@ -13,7 +14,10 @@ import { pathOf, redirectFor } from './redirect-rules';
  * session is restored is kept and honoured (within the rules) once it is.
  */
 export function RouteGuard() {
-  const href = useUnstableGlobalHref();
+  const routerHref = useUnstableGlobalHref();
+  const rootState = useRootNavigationState() as NavState | undefined;
+  // Read from the focused route's own parameters: the router's href is decoded.
+  const href = locationOfState(rootState) ?? routerHref;
   const session = useSession();
   const permissions = permissionsOf(session);
   const { status } = session;

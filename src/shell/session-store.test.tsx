@@ -12,6 +12,7 @@ import {
   PROFILE_KEY,
   REFRESH_TOKEN_KEY,
   SessionStore,
+  SIGNED_OUT_KEY,
   SessionStoreProvider,
   useSessionStore,
 } from './session-store';
@@ -98,6 +99,7 @@ test('clearSession removes tokens, expiry and profile in order and keeps the las
   await store.clearSession();
 
   expect(log).toEqual([
+    `set ${SIGNED_OUT_KEY}`,
     `delete ${ACCESS_TOKEN_KEY}`,
     `delete ${REFRESH_TOKEN_KEY}`,
     `delete ${ACCESS_EXPIRES_AT_KEY}`,
@@ -108,6 +110,42 @@ test('clearSession removes tokens, expiry and profile in order and keeps the las
   expect(store.readProfile()).toBeUndefined();
   expect(store.readLastEmail()).toBe('staff@korvanta.test');
   expect(prefs.get(LAST_EMAIL_KEY)).toBe('staff@korvanta.test');
+});
+
+test('a secure store that cannot be cleared restores nothing, now or at the next start', async () => {
+  const { store, prefs, secure, secureStore, preferencesStore } = openStore();
+  await store.saveTokens('acc', 60, 'ref');
+  await store.saveProfile({ name: 'Radiv' });
+  const deleteItem = jest.fn(() => Promise.reject(new Error('keystore locked')));
+  secureStore.deleteItem = deleteItem;
+
+  await expect(store.clearSession()).rejects.toThrow('keystore locked');
+  expect(deleteItem).toHaveBeenCalledTimes(9);
+  expect(secure.get(ACCESS_TOKEN_KEY)).toBe('acc');
+  expect(await store.hasSession()).toBe(false);
+  expect(await store.readAccessToken()).toBeUndefined();
+  expect(await store.readRefreshToken()).toBeUndefined();
+  expect(store.readProfile()).toBeUndefined();
+
+  // The next start reads the preferences afresh and finds the mark.
+  const next = new SessionStore(secureStore, preferencesStore, Object.fromEntries(prefs));
+  expect(await next.hasSession()).toBe(false);
+  // A new sign-in counts again.
+  await next.saveTokens('acc2', 60, 'ref2');
+  expect(await next.readAccessToken()).toBe('acc2');
+  expect(prefs.has(SIGNED_OUT_KEY)).toBe(false);
+});
+
+test('a delete that fails once is tried again', async () => {
+  const { store, secure, secureStore } = openStore();
+  await store.saveTokens('acc', 60, 'ref');
+  const realDelete = secureStore.deleteItem;
+  let failures = 1;
+  secureStore.deleteItem = (key) =>
+    failures-- > 0 ? Promise.reject(new Error('busy')) : realDelete(key);
+
+  await store.clearSession();
+  expect(secure.size).toBe(0);
 });
 
 test('the profile is kept as JSON text and read back from memory', async () => {

@@ -11,6 +11,13 @@ export const REFRESH_TOKEN_KEY = 'korvanta_store.refresh_token';
 export const ACCESS_EXPIRES_AT_KEY = 'korvanta_store.access_expires_at';
 export const PROFILE_KEY = 'korvanta_store.profile';
 export const LAST_EMAIL_KEY = 'korvanta_store.last_email';
+/**
+ * Written before a sign-out clears the secure store and removed once new tokens are
+ * stored: while it is set, whatever tokens a failed clear left behind count as absent.
+ */
+export const SIGNED_OUT_KEY = 'korvanta_store.signed_out';
+/** Attempts at each secure-store delete of a sign-out. */
+const CLEAR_ATTEMPTS = 3;
 
 export const SECURE_KEYS = [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, ACCESS_EXPIRES_AT_KEY] as const;
 
@@ -50,16 +57,22 @@ export class SessionStore {
     this.preferences = new Map(Object.entries(loadedPreferences));
   }
 
+  private get signedOut(): boolean {
+    return this.preferences.has(SIGNED_OUT_KEY);
+  }
+
   async hasSession(): Promise<boolean> {
-    const token = await this.secure.getItem(ACCESS_TOKEN_KEY);
-    return token !== null && token !== '';
+    const token = await this.readAccessToken();
+    return token !== undefined && token !== '';
   }
 
   async readAccessToken(): Promise<string | undefined> {
+    if (this.signedOut) return undefined;
     return (await this.secure.getItem(ACCESS_TOKEN_KEY)) ?? undefined;
   }
 
   async readRefreshToken(): Promise<string | undefined> {
+    if (this.signedOut) return undefined;
     return (await this.secure.getItem(REFRESH_TOKEN_KEY)) ?? undefined;
   }
 
@@ -77,15 +90,48 @@ export class SessionStore {
         : DEFAULT_LIFETIME_SECONDS;
     const expiresAt = new Date(this.clock().getTime() + lifetime * 1000);
     await this.secure.setItem(ACCESS_EXPIRES_AT_KEY, localIsoTimestamp(expiresAt));
+    // Only now that the new tokens are all in place does the phone count as signed in.
+    if (this.signedOut) {
+      this.preferences.delete(SIGNED_OUT_KEY);
+      await this.preferencesStore.removeItem(SIGNED_OUT_KEY);
+    }
   }
 
-  /** Removes tokens, expiry and profile; the last e-mail stays for the sign-in form. */
+  /**
+   * Removes tokens, expiry and profile; the last e-mail stays for the sign-in form. The
+   * signed-out mark goes first, so that a secure store that cannot be cleared (each delete
+   * is tried a few times) still restores nothing at the next start; such a failure is
+   * then passed on, once everything else has been cleared.
+   */
   async clearSession(): Promise<void> {
-    await this.secure.deleteItem(ACCESS_TOKEN_KEY);
-    await this.secure.deleteItem(REFRESH_TOKEN_KEY);
-    await this.secure.deleteItem(ACCESS_EXPIRES_AT_KEY);
+    this.preferences.set(SIGNED_OUT_KEY, '1');
+    try {
+      await this.preferencesStore.setItem(SIGNED_OUT_KEY, '1');
+    } catch {
+      // Kept in memory for this run; the deletes below are what count for the next start.
+    }
+    let secureFailure: unknown;
+    for (const key of [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, ACCESS_EXPIRES_AT_KEY]) {
+      try {
+        await this.deleteWithRetry(key);
+      } catch (error) {
+        secureFailure ??= error;
+      }
+    }
     this.preferences.delete(PROFILE_KEY);
     await this.preferencesStore.removeItem(PROFILE_KEY);
+    if (secureFailure !== undefined) throw secureFailure;
+  }
+
+  private async deleteWithRetry(key: string): Promise<void> {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        await this.secure.deleteItem(key);
+        return;
+      } catch (error) {
+        if (attempt >= CLEAR_ATTEMPTS) throw error;
+      }
+    }
   }
 
   async saveProfile(profile: JsonMap): Promise<void> {

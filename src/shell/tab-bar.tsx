@@ -1,12 +1,13 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from '@/ui/text';
+import { useIsFocused } from 'expo-router';
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
 
 import { useApiClient } from '@/api/client-source';
 import { usePermissions } from '@/auth/permissions-source';
 import { afterQueuedWork, warmOrdersList } from '@/orders/before-navigation';
-import { Icon, colors, type } from '@/ui';
+import { Icon, colors, type, useNoticeClearance } from '@/ui';
 
 import { visibleBranches, type TabBranch } from './tab-branches';
 
@@ -17,6 +18,8 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
   const permissions = usePermissions();
   const client = useApiClient();
   const selectedRoute = state.routes[state.index]?.name;
+  // Notices stand above the bar while the tab frame is on display.
+  const onLayout = useNoticeClearance(useIsFocused());
   const press = (tab: TabBranch) => {
     const route = state.routes.find((r) => r.name === tab.route);
     if (!route) return;
@@ -42,6 +45,7 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
         { paddingBottom: insets.bottom },
       ]}
       accessibilityRole="tablist"
+      onLayout={onLayout}
     >
       {visibleBranches(permissions).map((tab) => (
         <TabItem

@@ -10,10 +10,12 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { headingLevel } from './a11y';
 import { useInitialFocus } from './initial-focus';
-import { HeaderIconButton, HeaderTitles } from './screen-header';
+import { HeaderIconButton } from './screen-header';
 import { NoticeHost } from './notice-host';
-import { colors } from './theme';
+import { Text } from './text';
+import { colors, type } from './theme';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -70,7 +72,22 @@ export function BottomSheet({
         >
           {title ? (
             <View style={styles.head}>
-              <HeaderTitles title={title} subtitle={subtitle} level={2} />
+              {/* A sheet's title is a section title, smaller than a screen's header. */}
+              <View style={styles.titles}>
+                <Text
+                  accessibilityRole="header"
+                  {...headingLevel(2)}
+                  numberOfLines={1}
+                  style={type.sectionTitle}
+                >
+                  {title}
+                </Text>
+                {subtitle ? (
+                  <Text numberOfLines={1} style={[type.caption, styles.subtitle]}>
+                    {subtitle}
+                  </Text>
+                ) : null}
+              </View>
               <HeaderIconButton icon="close" label="Close" onPress={dismiss} />
             </View>
           ) : null}
@@ -111,6 +128,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.hairline,
   },
+  titles: { flex: 1, minWidth: 0 },
+  subtitle: { marginTop: 2 },
   body: { flexGrow: 0 },
   bodyContent: { paddingHorizontal: 20, paddingTop: 16 },
 });

@@ -1,5 +1,13 @@
-import { useEffect, useState } from 'react';
-import { Animated, PixelRatio, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  PixelRatio,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  type LayoutChangeEvent,
+  type LayoutRectangle,
+} from 'react-native';
 
 import { MIN_TAP_SIZE, selectionState } from './a11y';
 import { MAX_FONT_SCALE, fontScaleCorrection, scaledTextStyle } from './text';
@@ -27,10 +35,12 @@ function Chip({
   item,
   selected,
   onSelect,
+  onLayout,
 }: {
   item: FilterChipItem;
   selected: boolean;
   onSelect: (key: string) => void;
+  onLayout: (key: string, event: LayoutChangeEvent) => void;
 }) {
   const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
@@ -50,6 +60,7 @@ function Chip({
       {...selectionState(selected)}
       onPress={() => onSelect(item.key)}
       style={styles.target}
+      onLayout={(event) => onLayout(item.key, event)}
     >
       <Animated.View
         style={[
@@ -90,21 +101,78 @@ function Chip({
   );
 }
 
+/**
+ * Where the row must scroll so the chip at `chip` is wholly in view (with the row's side
+ * margin), or undefined when it already is.
+ */
+export function scrollToShow(
+  chip: Pick<LayoutRectangle, 'x' | 'width'>,
+  scrolledTo: number,
+  viewWidth: number,
+  margin = ROW_PADDING,
+): number | undefined {
+  if (viewWidth <= 0) return undefined;
+  if (chip.x - margin < scrolledTo) return Math.max(0, chip.x - margin);
+  if (chip.x + chip.width + margin > scrolledTo + viewWidth) {
+    return chip.x + chip.width + margin - viewWidth;
+  }
+  return undefined;
+}
+
 export function FilterChipBar({ items, selectedKey, onSelect }: FilterChipBarProps) {
+  const scroller = useRef<ScrollView>(null);
+  const chips = useRef(new Map<string, LayoutRectangle>());
+  const scrolledTo = useRef(0);
+  const [viewWidth, setViewWidth] = useState(0);
+  const [measured, setMeasured] = useState(0);
+
+  const selected = useRef(selectedKey);
+  useEffect(() => {
+    selected.current = selectedKey;
+  }, [selectedKey]);
+
+  const onChipLayout = useCallback((key: string, event: LayoutChangeEvent) => {
+    chips.current.set(key, event.nativeEvent.layout);
+    // Only the selected chip's place matters for scrolling; others redraw nothing.
+    if (key === selected.current) setMeasured((n) => n + 1);
+  }, []);
+
+  // A list opened on a later status (shipped, returned) shows its chip, not only the first.
+  useEffect(() => {
+    const chip = chips.current.get(selectedKey);
+    if (chip === undefined) return;
+    const x = scrollToShow(chip, scrolledTo.current, viewWidth);
+    if (x !== undefined) scroller.current?.scrollTo({ x, animated: false });
+  }, [selectedKey, viewWidth, measured]);
+
   return (
     <ScrollView
+      ref={scroller}
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.bar}
       contentContainerStyle={styles.row}
       accessibilityRole="toolbar"
+      onLayout={(event) => setViewWidth(event.nativeEvent.layout.width)}
+      onScroll={(event) => {
+        scrolledTo.current = event.nativeEvent.contentOffset.x;
+      }}
+      scrollEventThrottle={100}
     >
       {items.map((item) => (
-        <Chip key={item.key} item={item} selected={item.key === selectedKey} onSelect={onSelect} />
+        <Chip
+          key={item.key}
+          item={item}
+          selected={item.key === selectedKey}
+          onSelect={onSelect}
+          onLayout={onChipLayout}
+        />
       ))}
     </ScrollView>
   );
 }
+
+const ROW_PADDING = 16;
 
 const styles = StyleSheet.create({
   bar: {
@@ -113,7 +181,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.outline,
   },
   // The row's padding less what the taller tap targets take, so the bar keeps its height.
-  row: { gap: 6, paddingHorizontal: 16, paddingVertical: 2.5 },
+  row: { gap: 6, paddingHorizontal: ROW_PADDING, paddingVertical: 2.5 },
   // The drawn chip is 29 high; its tap target is the full 44, centred on it.
   target: { minHeight: MIN_TAP_SIZE, justifyContent: 'center' },
   chip: {

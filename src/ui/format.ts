@@ -1,5 +1,3 @@
-import { UTCDate } from '@date-fns/utc';
-
 import { readDouble, readInt, readString } from '@/api/json';
 
 // Display formats of the whole app: English (United States) names and grouping,
@@ -95,8 +93,9 @@ function isLeap(year: number): boolean {
 
 /**
  * A server timestamp ("2024-03-05 15:07:09", "2024-03-05T09:07:09.123Z", "2024-03-05").
- * A time with "Z" or an offset gives a `UTCDate`, whose clock fields are UTC ones, so it is
- * shown as the server wrote it in UTC; a time without zone is a device-local `Date`.
+ * A time with "Z" or an offset is the exact moment it names, shown on the phone's own
+ * clock (an order placed at 05:33 in Dhaka reads 5:33 am there, not the server's UTC
+ * 11:33 pm of the day before); a time without zone is taken as written, device-local.
  * Either way `getTime()` is the exact moment.
  */
 export function parseServerTime(value: unknown): Date | undefined {
@@ -133,7 +132,7 @@ export function parseServerTime(value: unknown): Date | undefined {
   utc.setUTCFullYear(year, month - 1, day);
   utc.setUTCHours(hours, minutes, seconds, millis);
   const moment = utc.getTime() - offsetMinutes * 60_000;
-  return Number.isNaN(moment) ? undefined : new UTCDate(moment);
+  return Number.isNaN(moment) ? undefined : new Date(moment);
 }
 
 function dayMonth(time: Date): string {

@@ -1,10 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 
 import { ApiException } from '@/api/errors';
 
 import { copyToClipboard } from './copy-to-clipboard';
-import { NoticeHost, showNotice } from './notice-host';
+import { NoticeHost, showNotice, useNoticeClearance } from './notice-host';
 import { showActionError } from './show-action-error';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
@@ -58,5 +59,35 @@ describe('notices', () => {
     render(<NoticeHost />);
     await act(() => copyToClipboard('01711000000', 'Phone number', () => false));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('a notice stands above the bottom bar of the screen on display, not over it', () => {
+    function Bar({ shown }: { shown: boolean }) {
+      return <View testID="bar" onLayout={useNoticeClearance(shown)} />;
+    }
+    const tree = (shown: boolean) => (
+      <>
+        <Bar shown={shown} />
+        <NoticeHost avoidBottomBars />
+      </>
+    );
+    const { rerender } = render(tree(true));
+    fireEvent(screen.getByTestId('bar'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 70 } },
+    });
+    act(() => showNotice('#1042 → Confirmed'));
+    expect(screen.getByRole('alert')).toHaveStyle({ bottom: 70 });
+    // Its screen covered by another without a bar: the notice goes back to the bottom.
+    rerender(tree(false));
+    expect(screen.getByRole('alert')).toHaveStyle({ bottom: 0 });
+  });
+
+  test('a notice goes when the screen it was shown on does', () => {
+    const { rerender } = render(<NoticeHost scope="/settings" />);
+    act(() => showNotice('Server address copied'));
+    rerender(<NoticeHost scope="/settings" />);
+    expect(screen.getByText('Server address copied')).toBeTruthy();
+    rerender(<NoticeHost scope="/more" />);
+    expect(screen.queryByText('Server address copied')).toBeNull();
   });
 });

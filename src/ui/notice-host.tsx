@@ -1,5 +1,11 @@
-import { useContext, useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Platform, Pressable, StyleSheet } from 'react-native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  AccessibilityInfo,
+  Platform,
+  Pressable,
+  StyleSheet,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Text } from './text';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -20,9 +26,50 @@ export function showNotice(text: string): void {
   sink?.(text);
 }
 
+// Bars fixed to the bottom of the screen on display (the tab bar, an order's action bar),
+// by height: notices of the screen-wide host stand above the highest, not over it.
+const bottomBars = new Map<object, number>();
+const bottomBarWatchers = new Set<() => void>();
+
+function bottomBarsChanged(): void {
+  for (const watch of [...bottomBarWatchers]) watch();
+}
+
+function bottomClearance(): number {
+  let clearance = 0;
+  for (const height of bottomBars.values()) clearance = Math.max(clearance, height);
+  return clearance;
+}
+
+/**
+ * For a bar fixed to the bottom of a screen: give the returned handler to the bar's
+ * `onLayout`. While `shown` (its screen is the one on display) notices stand above it.
+ */
+export function useNoticeClearance(shown: boolean): (event: LayoutChangeEvent) => void {
+  const [bar] = useState(() => ({}));
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    if (!shown || height <= 0) return undefined;
+    bottomBars.set(bar, height);
+    bottomBarsChanged();
+    return () => {
+      bottomBars.delete(bar);
+      bottomBarsChanged();
+    };
+  }, [bar, shown, height]);
+  return useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
+}
+
 export interface NoticeHostProps {
   /** Room to leave below the bar above the safe area, e.g. for a tab bar. */
   bottomOffset?: number;
+  /** Stand above the bottom bars of the screen on display (the screen-wide host). */
+  avoidBottomBars?: boolean;
+  /**
+   * The screen the notices are for (its location): a notice goes when its screen does,
+   * so a copy notice of one screen does not stay over the next one's dialog.
+   */
+  scope?: string;
 }
 
 interface Notice {
@@ -30,10 +77,28 @@ interface Notice {
   text: string;
 }
 
-export function NoticeHost({ bottomOffset = 0 }: NoticeHostProps) {
+export function NoticeHost({ bottomOffset = 0, avoidBottomBars = false, scope }: NoticeHostProps) {
   const [notice, setNotice] = useState<Notice | null>(null);
   const insets = useContext(SafeAreaInsetsContext);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [clearance, setClearance] = useState(() => (avoidBottomBars ? bottomClearance() : 0));
+
+  useEffect(() => {
+    if (!avoidBottomBars) return undefined;
+    const watch = () => setClearance(bottomClearance());
+    bottomBarWatchers.add(watch);
+    watch();
+    return () => {
+      bottomBarWatchers.delete(watch);
+    };
+  }, [avoidBottomBars]);
+
+  // Another screen: the notice of the one before goes with it.
+  const [shownScope, setShownScope] = useState(scope);
+  if (shownScope !== scope) {
+    setShownScope(scope);
+    setNotice(null);
+  }
 
   useEffect(() => {
     let next = 0;
@@ -67,7 +132,11 @@ export function NoticeHost({ bottomOffset = 0 }: NoticeHostProps) {
       accessibilityLiveRegion="polite"
       accessibilityHint="Tap to dismiss"
       onPress={() => setNotice(null)}
-      style={[styles.bar, { bottom: bottomOffset + (insets?.bottom ?? 0) }]}
+      style={[
+        styles.bar,
+        // A bar's measured height already holds the safe area below it.
+        { bottom: bottomOffset + Math.max(clearance, insets?.bottom ?? 0) },
+      ]}
     >
       <Text style={[type.body, styles.text]}>{notice.text}</Text>
     </Pressable>

@@ -205,14 +205,39 @@ describe('PagedListController', () => {
     await pull;
     expect(c.state).toMatchObject({ items: ['a', 'b'], loading: false, error: null });
     expect(c.state.loadMoreError).toBe(failure);
-
-    // The retry footer pages on despite the present loadMoreError.
-    const more = c.loadMore();
-    expect(c.state.loadMoreError).toBeNull();
-    f.call(3).reject(failure);
-    await more;
-    expect(c.state).toMatchObject({ loadingMore: false, loadMoreError: failure });
   });
+
+  test.each([true, false])(
+    'the footer retry after a failed refresh refreshes (more pages: %s); after a failed page it pages on',
+    async (hasMore) => {
+      const f = manualFetch();
+      const c = new PagedListController(f.fetch);
+      f.call(0).resolve(pageOf(['a', 'b'], { hasMore }));
+      await flush();
+      const failure = new ApiException('Cannot reach Korvanta.', undefined, true);
+      const pull = c.refresh();
+      f.call(1).reject(failure);
+      await pull;
+      expect(c.state.loadMoreError).toBe(failure);
+
+      const retry = c.loadMore();
+      expect(f.calls.map((call) => call.page)).toEqual([1, 1, 1]);
+      f.call(2).resolve(pageOf(['x', 'y'], { hasMore: true }));
+      await retry;
+      expect(c.state).toMatchObject({ items: ['x', 'y'], page: 1, loadMoreError: null });
+
+      // A failed next page keeps its own retry: paging on despite the present loadMoreError.
+      const more = c.loadMore();
+      f.call(3).reject(failure);
+      await more;
+      expect(c.state).toMatchObject({ loadingMore: false, loadMoreError: failure });
+      const again = c.loadMore();
+      expect(f.call(4).page).toBe(2);
+      f.call(4).resolve(pageOf(['z'], { hasMore: false }));
+      await again;
+      expect(c.state).toMatchObject({ items: ['x', 'y', 'z'], loadMoreError: null });
+    },
+  );
 
   test('counts of a later page replace the shown ones only when not empty', async () => {
     const { c, call } = await loaded({ pending: 3 });

@@ -73,6 +73,11 @@ export class PagedListController<T> {
   private mounted = true;
   /** The latest refresh has not ended yet. */
   private refreshing = false;
+  /**
+   * The latest refresh failed over a visible list: what is shown is the list from before,
+   * so its footer's retry must refresh, not page on from it.
+   */
+  private refreshFailed = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly fetch: PageFetch<T>) {
@@ -108,6 +113,7 @@ export class PagedListController<T> {
     this.generation += 1;
     const g = this.generation;
     this.refreshing = true;
+    this.refreshFailed = false;
     this.set(
       copyPagedListState(
         this.current,
@@ -132,6 +138,7 @@ export class PagedListController<T> {
     } catch (failure) {
       if (!this.mounted || this.generation !== g) return;
       const error = toError(failure);
+      this.refreshFailed = this.current.items.length > 0;
       this.set(
         this.current.items.length === 0
           ? copyPagedListState(this.current, { loading: false, error })
@@ -142,13 +149,19 @@ export class PagedListController<T> {
     }
   };
 
-  /** Loads and appends the next page, when no other load is running and there is one. */
+  /**
+   * Loads and appends the next page, when no other load is running and there is one.
+   * After a refresh that failed over a visible list it refreshes again instead (the
+   * "Could not load more — retry" footer calls this).
+   */
   readonly loadMore = async (): Promise<void> => {
     const s = this.current;
-    if (!this.mounted || s.loading || s.loadingMore || !s.hasMore || s.error !== null) return;
+    if (!this.mounted) return;
     // A refresh over a visible list clears `loading`; paging on from the list it is about
     // to replace would append a page of the old list to the new first page.
     if (this.refreshing) return;
+    if (this.refreshFailed) return this.refresh();
+    if (s.loading || s.loadingMore || !s.hasMore || s.error !== null) return;
     const g = this.generation;
     this.set(copyPagedListState(s, { loadingMore: true }, { clearLoadMoreError: true }));
     try {

@@ -1,5 +1,5 @@
 import { useContext, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from './text';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -12,6 +12,8 @@ export interface HeaderAction {
   /** Read out and shown as the tooltip. */
   label: string;
   onPress: () => void;
+  /** The action is running: a spinner in place of the icon, and taps do nothing. */
+  busy?: boolean;
 }
 
 export interface ScreenHeaderProps {
@@ -23,16 +25,22 @@ export interface ScreenHeaderProps {
   bottom?: ReactNode;
 }
 
-export function HeaderIconButton({ icon, label, onPress }: HeaderAction) {
+export function HeaderIconButton({ icon, label, onPress, busy = false }: HeaderAction) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ busy }}
+      aria-busy={busy}
       hitSlop={4}
-      onPress={onPress}
+      onPress={busy ? undefined : onPress}
       style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
     >
-      <Icon name={icon} size={20} color={colors.ink} />
+      {busy ? (
+        <ActivityIndicator size="small" color={colors.brand} />
+      ) : (
+        <Icon name={icon} size={20} color={colors.ink} />
+      )}
     </Pressable>
   );
 }

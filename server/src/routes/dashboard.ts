@@ -45,54 +45,44 @@ export function registerDashboardRoutes(app: FastifyInstance, ctx: AppContext): 
         paid: number;
       };
 
-    // Figures of a module the role may not view are left empty.
-    let summary = {
-      revenue_today: 0,
-      revenue_month: 0,
-      revenue_total: 0,
-      revenue_paid: 0,
-      orders_today: 0,
-      orders_month: 0,
-      orders_total: 0,
-      aov: 0,
+    // The day's figures are the shop's, not a per-role view: every staff member sees them.
+    // Order records themselves (recent orders) stay with roles that may view orders.
+    const t = totals(iso(today));
+    const m = totals(iso(month));
+    const all = totals(null);
+    const round = (n: number) => Math.round(n * 100) / 100;
+    const summary = {
+      revenue_today: round(t.revenue),
+      revenue_month: round(m.revenue),
+      revenue_total: round(all.revenue),
+      revenue_paid: round(all.paid),
+      orders_today: t.orders,
+      orders_month: m.orders,
+      orders_total: all.orders,
+      aov: all.earning > 0 ? round(all.revenue / all.earning) : 0,
       currency: 'BDT',
     };
     const byStatus: Record<string, number> = {};
+    for (const word of ORDER_STATUSES) byStatus[word] = 0;
+    for (const row of db
+      .prepare('SELECT status, COUNT(*) AS n FROM orders GROUP BY status')
+      .all() as { status: string; n: number }[]) {
+      byStatus[row.status] = row.n;
+    }
     const trend = { labels: [] as string[], revenue: [] as number[], orders: [] as number[] };
+    const perDay = db.prepare(
+      `SELECT COUNT(*) AS orders, COALESCE(SUM(CASE WHEN ${EARNING} THEN total END), 0) AS revenue
+         FROM orders WHERE placed_at >= ? AND placed_at < ?`,
+    );
+    for (let d = 6; d >= 0; d--) {
+      const start = today - d * DAY;
+      const row = perDay.get(iso(start), iso(start + DAY)) as { orders: number; revenue: number };
+      trend.labels.push(shopWeekday(start));
+      trend.revenue.push(round(row.revenue));
+      trend.orders.push(row.orders);
+    }
     let recentOrders: ReturnType<typeof orderSummary>[] = [];
     if (canOrders) {
-      const t = totals(iso(today));
-      const m = totals(iso(month));
-      const all = totals(null);
-      const round = (n: number) => Math.round(n * 100) / 100;
-      summary = {
-        revenue_today: round(t.revenue),
-        revenue_month: round(m.revenue),
-        revenue_total: round(all.revenue),
-        revenue_paid: round(all.paid),
-        orders_today: t.orders,
-        orders_month: m.orders,
-        orders_total: all.orders,
-        aov: all.earning > 0 ? round(all.revenue / all.earning) : 0,
-        currency: 'BDT',
-      };
-      for (const word of ORDER_STATUSES) byStatus[word] = 0;
-      for (const row of db
-        .prepare('SELECT status, COUNT(*) AS n FROM orders GROUP BY status')
-        .all() as { status: string; n: number }[]) {
-        byStatus[row.status] = row.n;
-      }
-      const perDay = db.prepare(
-        `SELECT COUNT(*) AS orders, COALESCE(SUM(CASE WHEN ${EARNING} THEN total END), 0) AS revenue
-           FROM orders WHERE placed_at >= ? AND placed_at < ?`,
-      );
-      for (let d = 6; d >= 0; d--) {
-        const start = today - d * DAY;
-        const row = perDay.get(iso(start), iso(start + DAY)) as { orders: number; revenue: number };
-        trend.labels.push(shopWeekday(start));
-        trend.revenue.push(Math.round(row.revenue * 100) / 100);
-        trend.orders.push(row.orders);
-      }
       recentOrders = (
         db
           .prepare(

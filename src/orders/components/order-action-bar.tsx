@@ -1,9 +1,10 @@
 import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
+import { useIsFocused } from 'expo-router';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppButton, colors, Icon, type } from '@/ui';
+import { AppButton, colors, Icon, type, useNoticeClearance } from '@/ui';
 
 import { orderActions } from '../order-actions';
 import type { OrderDetail } from '../order-detail';
@@ -19,6 +20,8 @@ export interface OrderActionBarProps {
 /** The next steps of an order, from the statuses the server allows. */
 export function OrderActionBar({ order, busyStatus, onPick, onMore }: OrderActionBarProps) {
   const insets = useContext(SafeAreaInsetsContext);
+  // A notice after a change stands above the bar, so the next step stays in sight.
+  const onLayout = useNoticeClearance(useIsFocused());
   const { options, main, secondary, more, rest } = orderActions(
     order.summary.status,
     order.nextStatuses,
@@ -82,7 +85,7 @@ export function OrderActionBar({ order, busyStatus, onPick, onMore }: OrderActio
   }
 
   return (
-    <View style={[styles.bar, { paddingBottom: 10 + (insets?.bottom ?? 0) }]}>
+    <View style={[styles.bar, { paddingBottom: 10 + (insets?.bottom ?? 0) }]} onLayout={onLayout}>
       <View style={styles.row}>{content}</View>
     </View>
   );

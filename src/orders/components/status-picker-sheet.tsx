@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
 
@@ -19,8 +20,15 @@ export interface StatusPickerSheetProps {
 }
 
 export function StatusPickerSheet({ statuses, onClose }: StatusPickerSheetProps) {
+  // The sheet yields once: a double tap on a row must not start the change twice.
+  const closed = useRef(false);
+  const close = (status?: string) => {
+    if (closed.current) return;
+    closed.current = true;
+    onClose(status);
+  };
   return (
-    <BottomSheet visible title="Update status" onClose={() => onClose()}>
+    <BottomSheet visible title="Update status" onClose={() => close()}>
       <View style={styles.list}>
         {statuses.map((status) => {
           const color = actionColor(status);
@@ -28,7 +36,7 @@ export function StatusPickerSheet({ statuses, onClose }: StatusPickerSheetProps)
             <Pressable
               key={status}
               accessibilityRole="button"
-              onPress={() => onClose(status)}
+              onPress={() => close(status)}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >
               <Icon name={actionIcon(status)} size={20} color={color} />

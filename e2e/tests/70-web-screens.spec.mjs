@@ -1,0 +1,134 @@
+// What the web build needs on its own: a visible refresh (no pull-to-refresh in a browser),
+// re-tapping the selected tab or chip, the selected chip in view, and where notices stand.
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+import {
+  ORIGIN,
+  apiSession,
+  chip,
+  displayNumber,
+  e2e,
+  eventually,
+  findOrder,
+  goBack,
+  openOrdersTab,
+  signIn,
+  tab,
+  text,
+  useBrowser,
+  visible,
+} from '../support.mjs';
+
+useBrowser();
+
+const button = (page, name) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+const notice = (page, value) => page.getByRole('alert').filter({ hasText: value });
+
+/** Counts the app's GET requests whose path passes the test. */
+function countRequests(page, test) {
+  const seen = { n: 0 };
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if (req.method() === 'GET' && test(url)) seen.n += 1;
+  });
+  return seen;
+}
+
+const firstOrdersPage = (u) =>
+  u.pathname.endsWith('/store/orders') && (u.searchParams.get('page') ?? '1') === '1';
+
+describe('reloading on the web', () => {
+  e2e(
+    'the orders list reloads from Refresh, the selected tab and the selected chip',
+    async ({ page }) => {
+      await signIn(page, 'owner');
+      await openOrdersTab(page);
+      const loads = countRequests(page, firstOrdersPage);
+      for (const reload of [
+        () => button(page, 'Refresh').click(),
+        () => tab(page, 'Orders').click(),
+        () => chip(page, 'All').filter({ visible: true }).first().click(),
+      ]) {
+        const before = loads.n;
+        await reload();
+        await eventually(() => assert.ok(loads.n > before, 'a new first page was asked for'));
+      }
+    },
+  );
+
+  e2e('an order reloads from Refresh; Settings says how to reload on the web', async ({ page }) => {
+    const api = await apiSession('owner');
+    const number = String(await findOrder(api, 'pending'));
+    await signIn(page, 'owner');
+    await page.goto(`${ORIGIN}/order/${encodeURIComponent(number)}`);
+    await visible(page.getByText(/^\d+ units?$/), 20_000);
+    const loads = countRequests(page, (u) =>
+      u.pathname.endsWith(`/store/orders/${encodeURIComponent(number)}`),
+    );
+    await button(page, 'Refresh').click();
+    await eventually(() => assert.ok(loads.n >= 1));
+
+    await page.goto(`${ORIGIN}/settings`);
+    await visible(
+      text(
+        page,
+        'Permissions come from your role on the admin panel. Tap Refresh at the top to reload them after an owner changes your role.',
+      ),
+      20_000,
+    );
+    assert.equal(await button(page, 'Refresh').count(), 1);
+  });
+});
+
+describe('chips and notices', () => {
+  e2e('a list opened on a later status shows its chip', async ({ page }) => {
+    await signIn(page, 'owner');
+    await page.goto(`${ORIGIN}/orders?status=returned`);
+    const selected = chip(page, 'Returned').filter({ visible: true }).first();
+    await visible(selected, 20_000);
+    await eventually(async () => {
+      const box = await selected.boundingBox();
+      assert.ok(box && box.x >= 0 && box.x + box.width <= 412, `chip at ${JSON.stringify(box)}`);
+    });
+  });
+
+  e2e('the notice after a status change stands above the action bar', async ({ page }) => {
+    const api = await apiSession('owner');
+    const number = String(await findOrder(api, 'pending', 'confirmed'));
+    await signIn(page, 'owner');
+    await page.goto(`${ORIGIN}/order/${encodeURIComponent(number)}`);
+    await button(page, 'Confirm').click();
+    const shown = notice(page, `${displayNumber(number)} → Confirmed`);
+    await visible(shown);
+    const box = await shown.boundingBox();
+    const bar = await page
+      .getByRole('button')
+      .filter({ visible: true })
+      .evaluateAll((els) =>
+        els
+          .map((el) => el.getBoundingClientRect())
+          .filter((r) => r.top > 823 - 130)
+          .map((r) => r.top),
+      );
+    assert.ok(bar.length > 0, 'the action bar has buttons');
+    assert.ok(box.y + box.height <= Math.min(...bar), `notice ${JSON.stringify(box)}, bar ${bar}`);
+  });
+
+  e2e(
+    'a notice goes with the screen it was shown on',
+    async ({ page }) => {
+      await signIn(page, 'owner');
+      await page.goto(`${ORIGIN}/settings`);
+      await page.getByRole('button', { name: /^copy/i }).filter({ visible: true }).first().click();
+      const copied = notice(page, 'Server address copied');
+      await visible(copied);
+      const shownAt = Date.now();
+      await goBack(page);
+      await visible(text(page, 'All modules'));
+      await eventually(async () => assert.equal(await copied.count(), 0), { timeout: 2_000 });
+      assert.ok(Date.now() - shownAt < 3_500, 'gone with its screen, not after its 4 seconds');
+    },
+    { permissions: ['clipboard-read', 'clipboard-write'] },
+  );
+});
