@@ -6,6 +6,8 @@ export class ApiError extends Error {
     readonly statusCode: number,
     message: string,
     readonly extra: Record<string, unknown> = {},
+    /** Reply headers that go with the refusal (Retry-After). */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
