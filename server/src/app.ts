@@ -22,7 +22,7 @@ import { registerCustomerRoutes } from './routes/customers';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerMeRoutes } from './routes/me';
 import { registerOrderRoutes } from './routes/orders';
-import { MAX_PHOTO_BYTES, registerProductRoutes } from './routes/products';
+import { MAX_PHOTO_BYTES, MAX_PHOTOS, registerProductRoutes } from './routes/products';
 import { ownOrigins, registerSecurityHeaders } from './security-headers';
 import { ensureSeeded } from './seed';
 
@@ -135,7 +135,14 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
     maxAge: 600,
   });
   await app.register(multipart, {
-    limits: { fileSize: MAX_PHOTO_BYTES, files: 12, fields: 20, parts: 40 },
+    // Few parts and small fields: the photos' route reads each file as it arrives.
+    limits: {
+      fileSize: MAX_PHOTO_BYTES,
+      files: MAX_PHOTOS + 4,
+      fields: 8,
+      fieldSize: 1024,
+      parts: MAX_PHOTOS + 8,
+    },
   });
 
   // JSON bodies; an empty body counts as {} (the app posts actions without one).
