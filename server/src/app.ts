@@ -118,7 +118,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
     db.close();
   });
 
-  await registerSecurityHeaders(app, config);
+  registerSecurityHeaders(app, config);
   const limits = await registerRateLimits(app, config.rateLimits);
   registerFaults(app, config.faults);
 

@@ -34,13 +34,14 @@ function limiter(
   max: number,
   timeWindow: number,
   message: (wait: string) => string,
+  byAddressOnly = false,
 ): Limiter {
   const keys = new WeakMap<FastifyRequest, string>();
-  const check = app.createRateLimit({
-    max,
-    timeWindow,
-    keyGenerator: (request) => keys.get(request) ?? clientKey(request),
-  });
+  const check = app.createRateLimit(
+    byAddressOnly
+      ? { max, timeWindow }
+      : { max, timeWindow, keyGenerator: (request) => keys.get(request) ?? clientKey(request) },
+  );
   return {
     async take(request, reply, key) {
       if (key !== undefined) keys.set(request, key);
@@ -71,6 +72,8 @@ export async function registerRateLimits(
     limits.apiPerMinute,
     MINUTE,
     (wait) => `Too many requests. Try again in ${wait}.`,
+    // On every request: the library's own address key skips a step.
+    true,
   );
   app.addHook('onRequest', async (request, reply) => {
     if (request.url.startsWith('/api/')) await api.take(request, reply);

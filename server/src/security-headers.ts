@@ -1,7 +1,8 @@
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
 import type { ServerConfig } from './config';
@@ -27,67 +28,99 @@ export function ownOrigins(app: FastifyInstance, config: ServerConfig): string[]
   return [`http://localhost:${port}`, `http://127.0.0.1:${port}`];
 }
 
+type Headers = Record<string, string>;
+
+/** The headers helmet sets for the given options, worked out once instead of on every reply. */
+function helmetHeaders(options: HelmetOptions): Headers {
+  const headers: Headers = {};
+  const recorder = {
+    setHeader(name: string, value: unknown) {
+      headers[name.toLowerCase()] = String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, (error) => {
+    if (error) throw error;
+  });
+  return headers;
+}
+
+const COMMON: HelmetOptions = {
+  frameguard: { action: 'deny' },
+  referrerPolicy: { policy: 'no-referrer' },
+  // Same site, so the Expo dev server on another port of this host may still show photos.
+  crossOriginResourcePolicy: { policy: 'same-site' },
+  // Plain HTTP on a developer's machine: a browser ignores it there, and it must not pin
+  // localhost to HTTPS for other projects.
+  strictTransportSecurity: false,
+};
+
+/** A policy that allows nothing: for replies that are data, not pages. */
+const NOTHING = {
+  'default-src': ["'none'"],
+  'frame-ancestors': ["'none'"],
+};
+
 /**
- * Security headers on every reply (the web app's pages, the API and uploads): a content policy
- * that runs scripts from this origin only, no framing, nosniff, no referrer; API replies are
- * never stored by caches; uploaded files are served as inert pictures.
- *
- * React Native for Web writes its styles into style elements and style attributes, so styles
+ * Security headers on every reply (the web app's pages, the API and uploads): nosniff, no
+ * framing, no referrer, and a content policy. The app's pages may run scripts from this origin
+ * only. React Native for Web writes its styles into style elements and attributes, so styles
  * need 'unsafe-inline'; pictures come from this origin and the configured media origins, which
- * the image loader also fetches (connect-src). The exported page loads its fonts from here too.
+ * the image loader also fetches (connect-src); the exported page loads its fonts from here.
+ * API replies, which carry tokens and one staff member's data, are never stored by caches;
+ * an uploaded file opened on its own is a picture and nothing else.
+ *
+ * The header sets are made by helmet once, when the server first answers (its port is known
+ * then), and copied onto each reply: building them per reply doubled the read path's latency.
  */
-export async function registerSecurityHeaders(
-  app: FastifyInstance,
-  config: ServerConfig,
-): Promise<void> {
+export function registerSecurityHeaders(app: FastifyInstance, config: ServerConfig): void {
   const index = join(config.webDir, 'index.html');
   const scriptHashes = existsSync(index) ? inlineScriptHashes(readFileSync(index, 'utf8')) : [];
-  let connect: string | null = null;
-  const connectSources = (): string => {
-    connect ??= ["'self'", ...ownOrigins(app, config), ...config.mediaOrigins].join(' ');
-    return connect;
-  };
-
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        'default-src': ["'self'"],
-        'script-src': ["'self'", ...scriptHashes],
-        'script-src-attr': ["'none'"],
-        'style-src': ["'self'", "'unsafe-inline'"],
-        'img-src': ["'self'", 'data:', 'blob:', ...config.mediaOrigins],
-        'media-src': ["'self'", ...config.mediaOrigins],
-        'font-src': ["'self'", 'data:'],
-        'connect-src': [connectSources],
-        'manifest-src': ["'self'"],
-        'worker-src': ["'self'"],
-        'object-src': ["'none'"],
-        'base-uri': ["'self'"],
-        'form-action': ["'self'"],
-        'frame-ancestors': ["'none'"],
+  let sets: { page: Headers; api: Headers; upload: Headers } | null = null;
+  const build = () => ({
+    page: helmetHeaders({
+      ...COMMON,
+      contentSecurityPolicy: {
+        useDefaults: false,
+        directives: {
+          'default-src': ["'self'"],
+          'script-src': ["'self'", ...scriptHashes],
+          'script-src-attr': ["'none'"],
+          'style-src': ["'self'", "'unsafe-inline'"],
+          'img-src': ["'self'", 'data:', 'blob:', ...config.mediaOrigins],
+          'media-src': ["'self'", ...config.mediaOrigins],
+          'font-src': ["'self'", 'data:'],
+          'connect-src': ["'self'", ...ownOrigins(app, config), ...config.mediaOrigins],
+          'manifest-src': ["'self'"],
+          'worker-src': ["'self'"],
+          'object-src': ["'none'"],
+          'base-uri': ["'self'"],
+          'form-action': ["'self'"],
+          'frame-ancestors': ["'none'"],
+        },
       },
+    }),
+    api: {
+      ...helmetHeaders({
+        ...COMMON,
+        contentSecurityPolicy: { useDefaults: false, directives: NOTHING },
+      }),
+      'cache-control': 'no-store',
     },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-    // Same site, so the Expo dev server on another port of this host may still show photos.
-    crossOriginResourcePolicy: { policy: 'same-site' },
-    // Plain HTTP on a developer's machine: a browser ignores it there, and it must not pin
-    // localhost to HTTPS for other projects.
-    strictTransportSecurity: false,
+    upload: helmetHeaders({
+      ...COMMON,
+      contentSecurityPolicy: { useDefaults: false, directives: { ...NOTHING, sandbox: [] } },
+    }),
   });
 
-  app.addHook('onRequest', async (request, reply) => {
-    const path = request.url;
-    if (path.startsWith('/api/')) {
-      // Replies carry tokens and shop data for one staff member.
-      reply.header('cache-control', 'no-store');
-    } else if (path.startsWith('/uploads/')) {
-      // Opened on its own, an uploaded file is a picture and nothing else.
-      reply.header(
-        'content-security-policy',
-        "default-src 'none'; sandbox; frame-ancestors 'none'",
-      );
-    }
+  app.addHook('onRequest', (request, reply, done) => {
+    sets ??= build();
+    const url = request.url;
+    reply.headers(
+      url.startsWith('/api/') ? sets.api : url.startsWith('/uploads/') ? sets.upload : sets.page,
+    );
+    done();
   });
 }
