@@ -87,6 +87,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
   mkdirSync(join(uploadsDir, 'products'), { recursive: true });
   const ctx: AppContext = { db, config, uploadsDir };
 
+  // Set once the headers are registered; replies the framework makes itself carry them too.
+  let securityHeaders: ((url: string) => Record<string, string>) | null = null;
   const app = Fastify({
     logger:
       options.logger || options.logStream
@@ -98,8 +100,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
         : false,
     bodyLimit: 1024 * 1024,
     // Every refusal goes out in the envelope, also those the framework makes before routing.
-    frameworkErrors: (_error, _request, reply) => {
+    frameworkErrors: (_error, request, reply) => {
       void (reply as FastifyReply)
+        .headers(securityHeaders?.(request.url) ?? {})
         .code(400)
         .type('application/json; charset=utf-8')
         .send(UNREADABLE);
@@ -118,7 +121,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
     db.close();
   });
 
-  registerSecurityHeaders(app, config);
+  securityHeaders = registerSecurityHeaders(app, config);
   const limits = await registerRateLimits(app, config.rateLimits);
   registerFaults(app, config.faults);
 

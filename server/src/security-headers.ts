@@ -28,7 +28,7 @@ export function ownOrigins(app: FastifyInstance, config: ServerConfig): string[]
   return [`http://localhost:${port}`, `http://127.0.0.1:${port}`];
 }
 
-type Headers = Record<string, string>;
+export type Headers = Record<string, string>;
 
 /** The headers helmet sets for the given options, worked out once instead of on every reply. */
 function helmetHeaders(options: HelmetOptions): Headers {
@@ -75,7 +75,10 @@ const NOTHING = {
  * The header sets are made by helmet once, when the server first answers (its port is known
  * then), and copied onto each reply: building them per reply doubled the read path's latency.
  */
-export function registerSecurityHeaders(app: FastifyInstance, config: ServerConfig): void {
+export function registerSecurityHeaders(
+  app: FastifyInstance,
+  config: ServerConfig,
+): (url: string) => Headers {
   const index = join(config.webDir, 'index.html');
   const scriptHashes = existsSync(index) ? inlineScriptHashes(readFileSync(index, 'utf8')) : [];
   let sets: { page: Headers; api: Headers; upload: Headers } | null = null;
@@ -115,12 +118,17 @@ export function registerSecurityHeaders(app: FastifyInstance, config: ServerConf
     }),
   });
 
-  app.addHook('onRequest', (request, reply, done) => {
+  const headersFor = (url: string): Headers => {
     sets ??= build();
-    const url = request.url;
-    reply.headers(
-      url.startsWith('/api/') ? sets.api : url.startsWith('/uploads/') ? sets.upload : sets.page,
-    );
+    return url.startsWith('/api/')
+      ? sets.api
+      : url.startsWith('/uploads/')
+        ? sets.upload
+        : sets.page;
+  };
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(headersFor(request.url));
     done();
   });
+  return headersFor;
 }

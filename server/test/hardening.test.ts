@@ -249,6 +249,7 @@ describe('every error in the envelope', () => {
       assert.equal(body.status, 'error', url);
       assert.equal(typeof body.message, 'string', url);
       assert.deepEqual(Object.keys(body).sort(), ['message', 'status'], url);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
     }
   });
 });
