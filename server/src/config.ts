@@ -139,8 +139,8 @@ export function loadConfig(
     logLevel: env.LOG_LEVEL?.trim() || 'warn',
     rateLimits: {
       apiPerMinute: numberSetting(env, 'RATE_LIMIT_API', 3000, 1, 1e9),
-      signInPerMinute: numberSetting(env, 'RATE_LIMIT_SIGNIN', 100, 1, 10000),
-      signInFailuresPerWindow: numberSetting(env, 'RATE_LIMIT_SIGNIN_FAILURES', 30, 1, 10000),
+      signInPerMinute: numberSetting(env, 'RATE_LIMIT_SIGNIN', 200, 1, 10000),
+      signInFailuresPerWindow: numberSetting(env, 'RATE_LIMIT_SIGNIN_FAILURES', 50, 1, 10000),
       refreshPerMinute: numberSetting(env, 'RATE_LIMIT_REFRESH', 60, 1, 10000),
     },
     refreshGraceMs: numberSetting(env, 'REFRESH_REUSE_GRACE', 10, 0, 60) * 1000,
