@@ -47,7 +47,7 @@ function helmetHeaders(options: HelmetOptions): Headers {
   return headers;
 }
 
-const COMMON: HelmetOptions = {
+const COMMON = {
   frameguard: { action: 'deny' },
   referrerPolicy: { policy: 'no-referrer' },
   // Same site, so the Expo dev server on another port of this host may still show photos.
@@ -55,7 +55,7 @@ const COMMON: HelmetOptions = {
   // Plain HTTP on a developer's machine: a browser ignores it there, and it must not pin
   // localhost to HTTPS for other projects.
   strictTransportSecurity: false,
-};
+} satisfies HelmetOptions;
 
 /** A policy that allows nothing: for replies that are data, not pages. */
 const NOTHING = {
@@ -105,10 +105,17 @@ export function registerSecurityHeaders(
         },
       },
     }),
+    // JSON is never a page: the headers that only steer documents are left off the hot path.
     api: {
       ...helmetHeaders({
         ...COMMON,
         contentSecurityPolicy: { useDefaults: false, directives: NOTHING },
+        crossOriginOpenerPolicy: false,
+        originAgentCluster: false,
+        xDnsPrefetchControl: false,
+        xDownloadOptions: false,
+        xPermittedCrossDomainPolicies: false,
+        xXssProtection: false,
       }),
       'cache-control': 'no-store',
     },
