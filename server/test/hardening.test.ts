@@ -47,6 +47,13 @@ const jpeg = Buffer.concat([
   Buffer.from([0xff, 0xd9]),
 ]);
 
+const webp = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.from([18, 0, 0, 0]),
+  Buffer.from('WEBPVP8L'),
+  Buffer.from([5, 0, 0, 0, 0x2f, 0, 0, 0, 0, 0]),
+]);
+
 async function upload(productId: unknown, files: Parameters<typeof multipart>[0]) {
   const { payload, contentType } = multipart(files);
   const res = await server.app.inject({
@@ -160,6 +167,8 @@ describe('uploads', () => {
       { name: 'png', content: png, ok: true },
       { name: 'gif', content: gif, ok: true },
       { name: 'jpeg', content: jpeg, ok: true },
+      { name: 'webp', content: webp, ok: true },
+      { name: 'webp then a page', content: Buffer.concat([webp, page]), ok: false },
       {
         name: 'png header then a page',
         content: Buffer.concat([png.subarray(0, 16), page]),
