@@ -53,25 +53,58 @@ function slug(text) {
     .toLowerCase();
 }
 
+// Network refusals the tests provoke on purpose (401, 429, offline) are logged by Chromium as
+// "Failed to load resource"; they are the app's business, not a fault of the page.
+const EXPECTED_CONSOLE = [/^Failed to load resource: /];
+
 /**
- * A test with its own browser context (so its own stored session). On failure the page is
- * saved to e2e/out/failures/<test>.png and the page's uncaught errors are printed.
+ * A test with its own browser context (so its own stored session). It fails when the page
+ * breaks the server's content policy, logs a console error or throws an uncaught error, even
+ * when its own steps passed (`allowConsole`: patterns of console errors the test expects). On
+ * failure the page is saved to e2e/out/failures/<test>.png with what the page reported.
  */
-export function e2e(name, fn, { viewport = PHONE, timeout = 120_000, permissions = [] } = {}) {
+export function e2e(
+  name,
+  fn,
+  { viewport = PHONE, timeout = 120_000, permissions = [], allowConsole = [] } = {},
+) {
   test(name, { timeout }, async () => {
     const context = await browser.newContext({ viewport, locale: 'en-US', permissions });
     context.setDefaultTimeout(15_000);
+    // Report policy violations where the test can see them (Chromium also logs most of them).
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        console.error(
+          `Content-Security-Policy violation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`,
+        );
+      });
+    });
     const page = await context.newPage();
     const pageErrors = [];
-    page.on('pageerror', (err) => pageErrors.push(String(err?.stack || err)));
+    const problems = [];
+    page.on('pageerror', (err) => {
+      pageErrors.push(String(err?.stack || err));
+      problems.push(`uncaught: ${String(err?.message || err)}`);
+    });
+    page.on('console', (message) => {
+      if (message.type() !== 'error') return;
+      const line = message.text();
+      if ([...EXPECTED_CONSOLE, ...allowConsole].some((pattern) => pattern.test(line))) return;
+      problems.push(`console error: ${line}`);
+    });
     try {
       await fn({ page, context });
+      if (problems.length) {
+        throw new Error(`the page reported problems:\n  ${problems.join('\n  ')}`);
+      }
     } catch (err) {
       const dir = join(outDir, 'failures');
       mkdirSync(dir, { recursive: true });
       await page.screenshot({ path: join(dir, `${slug(name)}.png`) }).catch(() => {});
       if (pageErrors.length)
         err.message += `\n  uncaught errors in the page:\n  ${pageErrors.join('\n  ')}`;
+      if (problems.length && !err.message.startsWith('the page reported'))
+        err.message += `\n  the page also reported:\n  ${problems.join('\n  ')}`;
       throw err;
     } finally {
       await context.close().catch(() => {});

@@ -63,6 +63,9 @@ async function main(): Promise<void> {
         DATA_DIR: dir,
         WEB_DIR: join(dir, 'none'),
         LOG_LEVEL: 'error',
+        // 50 connections from one address far outrun the API's per-address cap; the sign-in
+        // limits stay as they are (the benchmark signs in once).
+        RATE_LIMIT_API: '1000000000',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     },

@@ -1,5 +1,6 @@
 import { isAction, isModule, setRolePermissions, type StoreAction } from './auth/permissions';
 import { revokeAllSessions } from './auth/sessions';
+import { SignInGuard } from './auth/sign-in-guard';
 import { currentTotpCode } from './auth/totp';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
@@ -30,9 +31,9 @@ export function revokeAccount(db: Db, email: string): void {
 
 /** Lifts a sign-in lockout and forgets the failed attempts. */
 export function unlockAccount(db: Db, email: string): void {
-  db.prepare('UPDATE users SET failed_attempts = 0, locked_until = 0 WHERE id = ?').run(
-    userByEmail(db, email).id,
-  );
+  // Only known accounts are unlocked by name; the guard itself counts any e-mail typed.
+  userByEmail(db, email);
+  db.prepare('DELETE FROM sign_in_guard WHERE email = ?').run(SignInGuard.key(email));
 }
 
 export function parseActions(text: string): StoreAction[] {

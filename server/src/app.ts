@@ -1,7 +1,12 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -10,13 +15,15 @@ import type { AppContext } from './context';
 import { openDatabase } from './db';
 import { registerFaults } from './faults';
 import { ApiError } from './http';
+import { registerRateLimits } from './rate-limits';
 import { registerAuthRoutes } from './routes/auth';
 import { registerCommunityRoutes } from './routes/community';
 import { registerCustomerRoutes } from './routes/customers';
 import { registerDashboardRoutes } from './routes/dashboard';
 import { registerMeRoutes } from './routes/me';
 import { registerOrderRoutes } from './routes/orders';
-import { MAX_PHOTO_BYTES, registerProductRoutes } from './routes/products';
+import { MAX_PHOTO_BYTES, MAX_PHOTOS, registerProductRoutes } from './routes/products';
+import { ownOrigins, registerSecurityHeaders } from './security-headers';
 import { ensureSeeded } from './seed';
 
 export type BuildOptions = {
@@ -26,6 +33,8 @@ export type BuildOptions = {
   config?: Partial<ServerConfig>;
   /** Fastify's logger; off unless given. */
   logger?: boolean;
+  /** Where the log goes when the logger is on (standard output unless given). */
+  logStream?: NodeJS.WritableStream;
 };
 
 export type StandInServer = FastifyInstance & { ctx: AppContext; seeded: boolean };
@@ -37,6 +46,17 @@ const BUILD_HINT =
   '<h1>Korvanta Store stand-in server</h1><p>The API runs under <code>/api/v1</code>. ' +
   'The web app has not been built yet: run <code>npm run export:web</code> (or <code>npm start</code>) and reload.</p>' +
   '</body></html>';
+
+const UNREADABLE = JSON.stringify({ status: 'error', message: 'The request could not be read.' });
+
+/** The request as logged: the path without its query, which holds search terms (names, phones). */
+function logRequest(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: request.url.split('?')[0],
+    remoteAddress: request.ip,
+  };
+}
 
 function errorStatus(error: FastifyError): { status: number; message: string } {
   switch (error.code) {
@@ -67,9 +87,33 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
   mkdirSync(join(uploadsDir, 'products'), { recursive: true });
   const ctx: AppContext = { db, config, uploadsDir };
 
+  // Set once the headers are registered; replies the framework makes itself carry them too.
+  let securityHeaders: ((url: string) => Record<string, string>) | null = null;
   const app = Fastify({
-    logger: options.logger ? { level: config.logLevel } : false,
+    logger:
+      options.logger || options.logStream
+        ? {
+            level: config.logLevel,
+            serializers: { req: logRequest },
+            ...(options.logStream ? { stream: options.logStream } : {}),
+          }
+        : false,
     bodyLimit: 1024 * 1024,
+    // Every refusal goes out in the envelope, also those the framework makes before routing.
+    frameworkErrors: (_error, request, reply) => {
+      void (reply as FastifyReply)
+        .headers(securityHeaders?.(request.url) ?? {})
+        .code(400)
+        .type('application/json; charset=utf-8')
+        .send(UNREADABLE);
+    },
+    clientErrorHandler: (_error, socket) => {
+      if (!socket.writable) return;
+      socket.end(
+        'HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Type: application/json; charset=utf-8\r\n' +
+          `Content-Length: ${Buffer.byteLength(UNREADABLE)}\r\n\r\n${UNREADABLE}`,
+      );
+    },
   }) as unknown as StandInServer;
   app.decorate('ctx', ctx);
   app.decorate('seeded', seeded);
@@ -77,22 +121,31 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
     db.close();
   });
 
+  securityHeaders = registerSecurityHeaders(app, config);
+  const limits = await registerRateLimits(app, config.rateLimits);
   registerFaults(app, config.faults);
 
   await app.register(cors, {
     origin: (origin, callback) => {
       if (!origin) return callback(null, false);
-      const address = app.server.address();
-      const port = typeof address === 'object' && address ? address.port : config.port;
-      const own = [`http://localhost:${port}`, `http://127.0.0.1:${port}`];
-      callback(null, DEV_ORIGINS.includes(origin) || own.includes(origin));
+      const allowed = ownOrigins(app, config);
+      // The Expo dev server's page runs on another origin; only a developer's setting lets it in.
+      if (config.devCors) allowed.push(...DEV_ORIGINS);
+      callback(null, allowed.includes(origin));
     },
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,
   });
   await app.register(multipart, {
-    limits: { fileSize: MAX_PHOTO_BYTES, files: 12, fields: 20, parts: 40 },
+    // Few parts and small fields: the photos' route reads each file as it arrives.
+    limits: {
+      fileSize: MAX_PHOTO_BYTES,
+      files: MAX_PHOTOS + 4,
+      fields: 8,
+      fieldSize: 1024,
+      parts: MAX_PHOTOS + 8,
+    },
   });
 
   // JSON bodies; an empty body counts as {} (the app posts actions without one).
@@ -111,6 +164,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
     if (error instanceof ApiError) {
       return reply
         .code(error.statusCode)
+        .headers(error.headers)
         .send({ status: 'error', message: error.message, ...error.extra });
     }
     const { status, message } = errorStatus(error);
@@ -118,7 +172,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
     return reply.code(status).send({ status: 'error', message });
   });
 
-  registerAuthRoutes(app, ctx);
+  registerAuthRoutes(app, ctx, limits);
   registerMeRoutes(app, ctx);
   registerDashboardRoutes(app, ctx);
   registerOrderRoutes(app, ctx);

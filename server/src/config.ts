@@ -13,6 +13,18 @@ export type FaultSettings = {
   dropRate: number;
 };
 
+/** Requests allowed per client address (and per account where it says so) before 429. */
+export type RateLimits = {
+  /** Every API request, per address per minute; the load benchmark raises it. */
+  apiPerMinute: number;
+  /** Sign-in requests, per address per minute, answered or refused. */
+  signInPerMinute: number;
+  /** Failed sign-ins (wrong password or code, locked account), per address per 15 minutes. */
+  signInFailuresPerWindow: number;
+  /** Token renewals, per address per minute. */
+  refreshPerMinute: number;
+};
+
 export type ServerConfig = {
   host: string;
   port: number;
@@ -25,6 +37,13 @@ export type ServerConfig = {
   signingKey: Uint8Array;
   faults: FaultSettings;
   logLevel: string;
+  rateLimits: RateLimits;
+  /** How long a rotated refresh token still renews to the same new pair (two tabs renewing at once). */
+  refreshGraceMs: number;
+  /** Origins besides the server's own that photos may come from (CSP img-src and connect-src). */
+  mediaOrigins: string[];
+  /** Whether the Expo dev server's origins (port 8081) may call the API. */
+  devCors: boolean;
 };
 
 /** Documented default secret of the manager's authenticator (base32). */
@@ -60,6 +79,37 @@ function loadSigningKey(env: Env, dataDir: string): Uint8Array {
   return key;
 }
 
+/** A comma-separated list of origins (scheme, host and port); anything else is refused. */
+function originsSetting(env: Env, name: string): string[] {
+  const raw = env[name]?.trim();
+  if (!raw) return [];
+  return raw.split(',').map((item) => {
+    const text = item.trim();
+    let url: URL | null = null;
+    try {
+      url = new URL(text);
+    } catch {
+      url = null;
+    }
+    if (
+      !url ||
+      !['http:', 'https:'].includes(url.protocol) ||
+      url.origin !== text.replace(/\/$/, '')
+    ) {
+      throw new Error(`${name} must list origins such as https://cdn.example.com (got "${text}").`);
+    }
+    return url.origin;
+  });
+}
+
+function flagSetting(env: Env, name: string): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '' || raw === '0' || raw === 'false' || raw === 'no')
+    return false;
+  if (raw === '1' || raw === 'true' || raw === 'yes') return true;
+  throw new Error(`${name} must be 1 or 0 (got "${raw}").`);
+}
+
 export function loadConfig(
   env: Env = process.env,
   overrides: Partial<ServerConfig> = {},
@@ -87,6 +137,15 @@ export function loadConfig(
       dropRate: numberSetting(env, 'FAULT_DROP_RATE', 0, 0, 1),
     },
     logLevel: env.LOG_LEVEL?.trim() || 'warn',
+    rateLimits: {
+      apiPerMinute: numberSetting(env, 'RATE_LIMIT_API', 3000, 1, 1e9),
+      signInPerMinute: numberSetting(env, 'RATE_LIMIT_SIGNIN', 200, 1, 10000),
+      signInFailuresPerWindow: numberSetting(env, 'RATE_LIMIT_SIGNIN_FAILURES', 50, 1, 10000),
+      refreshPerMinute: numberSetting(env, 'RATE_LIMIT_REFRESH', 60, 1, 10000),
+    },
+    refreshGraceMs: numberSetting(env, 'REFRESH_REUSE_GRACE', 10, 0, 60) * 1000,
+    mediaOrigins: originsSetting(env, 'MEDIA_ORIGINS'),
+    devCors: flagSetting(env, 'DEV_CORS'),
   };
   return { ...config, ...overrides, dataDir };
 }

@@ -32,6 +32,13 @@ CREATE TABLE IF NOT EXISTS users (
   locked_until INTEGER NOT NULL DEFAULT 0,
   session_version INTEGER NOT NULL DEFAULT 1
 );
+CREATE TABLE IF NOT EXISTS sign_in_guard (
+  email TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL DEFAULT 0,
+  pending INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER NOT NULL DEFAULT 0,
+  updated_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS sessions (
   id TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -263,6 +270,7 @@ CREATE INDEX IF NOT EXISTS stories_status ON stories(status, expires_at);
 
 /** Every table, children before parents, for wiping the data in place. */
 export const TABLES = [
+  'sign_in_guard',
   'refresh_tokens',
   'sessions',
   'stock_ledger',

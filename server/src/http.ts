@@ -6,6 +6,8 @@ export class ApiError extends Error {
     readonly statusCode: number,
     message: string,
     readonly extra: Record<string, unknown> = {},
+    /** Reply headers that go with the refusal (Retry-After). */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -52,9 +54,19 @@ function wholeNumber(value: unknown): number | null {
   return Number(value);
 }
 
-/** "page" from 1 and "per_page" (default 20, at most 100); unusable values fall back to the defaults. */
+/** Pages beyond this are refused: no list is that long, and the offset must stay a whole number SQLite can take. */
+export const MAX_PAGE = 100_000;
+
+/**
+ * "page" from 1 and "per_page" (default 20, at most 100); values that are not whole numbers fall
+ * back to the defaults, a page number out of range is refused.
+ */
 export function readPaging(query: Record<string, unknown>): Paging {
-  const page = Math.max(1, wholeNumber(query.page) ?? 1);
+  const asked = wholeNumber(query.page);
+  if (asked !== null && asked > MAX_PAGE) {
+    throw invalid(`Page must be a whole number from 1 to ${MAX_PAGE}.`, 'page');
+  }
+  const page = Math.max(1, asked ?? 1);
   const perPage = Math.min(100, Math.max(1, wholeNumber(query.per_page) ?? 20));
   return { page, perPage, offset: (page - 1) * perPage };
 }

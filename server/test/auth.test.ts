@@ -4,9 +4,10 @@ import { after, before, describe, test } from 'node:test';
 import { changePermissions, revokeAccount, totpCodeFor, unlockAccount } from '../src/admin';
 import { data, startTestServer, type TestServer } from './helpers';
 
+const GRACE_MS = 1000;
 let server: TestServer;
 before(async () => {
-  server = await startTestServer({ accessTokenTtl: 2 });
+  server = await startTestServer({ accessTokenTtl: 2, refreshGraceMs: GRACE_MS });
 });
 after(() => server.close());
 
@@ -174,9 +175,10 @@ describe('tokens', () => {
     assert.equal((await server.get('store/me', renewed.access_token as string)).status, 200);
   });
 
-  test('a refresh token used twice revokes its whole family', async () => {
+  test('a refresh token used again after its grace revokes its whole family', async () => {
     const login = data(await server.login('owner@korvanta.test'));
     const second = data(await server.post('auth/refresh', { refresh_token: login.refresh_token }));
+    await sleep(GRACE_MS + 100);
     const reuse = await server.post('auth/refresh', { refresh_token: login.refresh_token });
     assert.equal(reuse.status, 401);
     // The thief's and the owner's newer tokens die with the family.

@@ -42,11 +42,12 @@ test('fault settings answer HTML 500s or drop connections on the API only', asyn
   }
 });
 
-test('CORS is open to the dev server origins only', async () => {
-  const server = await startTestServer();
+test('CORS is open to the dev server origins only when the setting says so', async () => {
+  const server = await startTestServer({ devCors: true });
+  const plain = await startTestServer();
   try {
-    const preflight = (origin: string) =>
-      server.app.inject({
+    const preflight = (origin: string, app = server.app) =>
+      app.inject({
         method: 'OPTIONS',
         url: '/api/v1/auth/login',
         headers: {
@@ -67,8 +68,19 @@ test('CORS is open to the dev server origins only', async () => {
       (await preflight('https://evil.example')).headers['access-control-allow-origin'],
       undefined,
     );
+    for (const origin of ['http://localhost:8081', 'http://127.0.0.1:8081', 'https://evil.example'])
+      assert.equal(
+        (await preflight(origin, plain.app)).headers['access-control-allow-origin'],
+        undefined,
+        origin,
+      );
+    assert.equal(
+      (await preflight('http://127.0.0.1:8787', plain.app)).headers['access-control-allow-origin'],
+      'http://127.0.0.1:8787',
+    );
   } finally {
     await server.close();
+    await plain.close();
   }
 });
 

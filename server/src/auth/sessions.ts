@@ -92,9 +92,45 @@ type RefreshRow = {
   session_version: number;
 };
 
+/** The pair a rotated refresh token was renewed to, handed out again until the grace ends. */
+type Grace = { until: number; tokens: Promise<IssuedTokens> };
+const graces = new WeakMap<Db, Map<string, Grace>>();
+
+function gracesOf(db: Db): Map<string, Grace> {
+  let map = graces.get(db);
+  if (!map) {
+    map = new Map();
+    graces.set(db, map);
+  }
+  return map;
+}
+
+function keepGrace(db: Db, hash: string, grace: Grace, now: number): void {
+  const map = gracesOf(db);
+  // Entries end in the order they were made: drop the ended ones from the front.
+  for (const [key, entry] of map) {
+    if (entry.until > now) break;
+    map.delete(key);
+  }
+  map.set(hash, grace);
+}
+
+/** The account a refresh token belongs to, or null when it is unknown. */
+export function refreshTokenOwner(db: Db, token: string): number | null {
+  const row = db
+    .prepare(
+      `SELECT s.user_id FROM refresh_tokens t JOIN sessions s ON s.id = t.session_id
+        WHERE t.token_hash = ?`,
+    )
+    .get(hashToken(token)) as { user_id: number } | undefined;
+  return row?.user_id ?? null;
+}
+
 /**
- * Rotates a refresh token. A token that was already rotated is a sign of theft:
- * the whole family (session) is revoked. Returns null when the renewal is refused.
+ * Rotates a refresh token. A token that was already rotated is a sign of theft: the whole
+ * family (session) is revoked. Only within a short grace after its rotation does it renew
+ * again, to the same new pair, so two tabs or requests renewing at once keep the session.
+ * Returns null when the renewal is refused.
  */
 export async function rotateRefreshToken(
   db: Db,
@@ -102,8 +138,12 @@ export async function rotateRefreshToken(
   token: string,
 ): Promise<IssuedTokens | null> {
   const now = Date.now();
+  const hash = hashToken(token);
   const outcome = db.transaction(
-    (): { userId: number; sessionId: string; version: number; refresh: string } | null => {
+    ():
+      | { kind: 'again'; tokens: Promise<IssuedTokens> }
+      | { kind: 'new'; userId: number; sessionId: string; version: number; refresh: string }
+      | null => {
       const row = db
         .prepare(
           `SELECT t.session_id, t.used_at, s.user_id, s.expires_at, s.revoked_at, u.session_version
@@ -112,18 +152,18 @@ export async function rotateRefreshToken(
            JOIN users u ON u.id = s.user_id
           WHERE t.token_hash = ?`,
         )
-        .get(hashToken(token)) as RefreshRow | undefined;
+        .get(hash) as RefreshRow | undefined;
       if (!row) return null;
       if (row.revoked_at !== null || row.expires_at <= now) return null;
       if (row.used_at !== null) {
+        const grace = gracesOf(db).get(hash);
+        if (grace && grace.until > now) return { kind: 'again', tokens: grace.tokens };
         revokeSession(db, row.session_id, 'refresh token reused');
         return null;
       }
-      db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(
-        now,
-        hashToken(token),
-      );
+      db.prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?').run(now, hash);
       return {
+        kind: 'new',
         userId: row.user_id,
         sessionId: row.session_id,
         version: row.session_version,
@@ -132,8 +172,16 @@ export async function rotateRefreshToken(
     },
   )();
   if (!outcome) return null;
-  const accessToken = await signAccess(config, outcome.userId, outcome.sessionId, outcome.version);
-  return { accessToken, refreshToken: outcome.refresh, expiresIn: config.accessTokenTtl };
+  if (outcome.kind === 'again') return outcome.tokens;
+  const { refresh } = outcome;
+  // Kept before the signature is awaited, so a renewal arriving meanwhile finds it.
+  const tokens = signAccess(config, outcome.userId, outcome.sessionId, outcome.version).then(
+    (accessToken) => ({ accessToken, refreshToken: refresh, expiresIn: config.accessTokenTtl }),
+  );
+  if (config.refreshGraceMs > 0) {
+    keepGrace(db, hash, { until: now + config.refreshGraceMs, tokens }, now);
+  }
+  return tokens;
 }
 
 export function revokeSession(db: Db, sessionId: string, reason: string): void {

@@ -3,18 +3,19 @@ import type { FastifyInstance } from 'fastify';
 import { bearerToken } from '../auth/guard';
 import { burnPasswordCheck, verifyPassword } from '../auth/passwords';
 import {
+  refreshTokenOwner,
   revokeSession,
   rotateRefreshToken,
   startSession,
   verifyAccessToken,
   hashToken,
 } from '../auth/sessions';
+import { SignInGuard } from '../auth/sign-in-guard';
 import { matchTotpStep } from '../auth/totp';
 import type { AppContext } from '../context';
 import { ApiError, bodyObject, invalid, success, unauthorized } from '../http';
+import type { ServerLimits } from '../rate-limits';
 
-const MAX_FAILURES = 5;
-const LOCK_MS = 15 * 60_000;
 const WRONG_CREDENTIALS = 'Incorrect email or password.';
 
 type UserRow = {
@@ -24,96 +25,136 @@ type UserRow = {
   role_id: number | null;
   role_name: string | null;
   totp_secret: string | null;
-  totp_last_step: number;
-  locked_until: number;
 };
 
-function lockedMessage(until: number, now: number): string {
-  const minutes = Math.max(1, Math.ceil((until - now) / 60_000));
-  return `Too many failed sign-in attempts. This account is locked for ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+function lockedError(until: number, now: number): ApiError {
+  const seconds = Math.max(1, Math.ceil((until - now) / 1000));
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
+  return new ApiError(
+    429,
+    `Too many failed sign-in attempts. This account is locked for ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+    {},
+    { 'retry-after': String(seconds) },
+  );
 }
 
-export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerAuthRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  limits: ServerLimits,
+): void {
   const { db, config } = ctx;
-
-  /** Counts a failure; the fifth in a row locks the account. */
-  const recordFailure = (user: UserRow, now: number, message: string): ApiError => {
-    const row = db
+  const guard = new SignInGuard(db);
+  const findUser = (email: string) =>
+    db
       .prepare(
-        'UPDATE users SET failed_attempts = failed_attempts + 1 WHERE id = ? RETURNING failed_attempts',
+        `SELECT u.id, u.password_hash, u.is_staff, u.role_id, r.name AS role_name, u.totp_secret
+           FROM users u LEFT JOIN roles r ON r.id = u.role_id
+          WHERE u.email = ?`,
       )
-      .get(user.id) as { failed_attempts: number };
-    if (row.failed_attempts >= MAX_FAILURES) {
-      db.prepare('UPDATE users SET failed_attempts = 0, locked_until = ? WHERE id = ?').run(
-        now + LOCK_MS,
-        user.id,
-      );
-      return new ApiError(429, lockedMessage(now + LOCK_MS, now));
-    }
-    return unauthorized(message);
-  };
+      .get(email) as UserRow | undefined;
+
+  let prunedAt = 0;
 
   app.post('/api/v1/auth/login', async (request, reply) => {
+    await limits.signIn.take(request, reply);
     const body = bodyObject(request.body);
     const email = typeof body.email === 'string' ? body.email.trim() : '';
     const password = typeof body.password === 'string' ? body.password : '';
     const code = typeof body.totp_code === 'string' ? body.totp_code.trim() : '';
     if (!email) throw invalid('Email is required.', 'email');
     if (!password) throw invalid('Password is required.', 'password');
-
-    const user = db
-      .prepare(
-        `SELECT u.id, u.password_hash, u.is_staff, u.role_id, r.name AS role_name, u.totp_secret,
-                u.totp_last_step, u.locked_until
-           FROM users u LEFT JOIN roles r ON r.id = u.role_id
-          WHERE u.email = ?`,
-      )
-      .get(email) as UserRow | undefined;
-    if (!user) {
+    if (email.length > 254) {
+      // No account has such an address; it is not kept either.
       await burnPasswordCheck(password);
       throw unauthorized(WRONG_CREDENTIALS);
     }
-    const now = Date.now();
-    if (user.locked_until > now) throw new ApiError(429, lockedMessage(user.locked_until, now));
-    if (!(await verifyPassword(password, user.password_hash)))
-      throw recordFailure(user, now, WRONG_CREDENTIALS);
 
-    if (user.is_staff !== 1 || user.role_id === null) {
-      db.prepare('UPDATE users SET failed_attempts = 0 WHERE id = ?').run(user.id);
-      return success(reply, { is_staff: false, mfa_required: false });
+    // Addresses whose failures no longer count are forgotten now and then.
+    if (Date.now() - prunedAt > 60_000) {
+      prunedAt = Date.now();
+      guard.prune(prunedAt);
     }
-    if (user.totp_secret) {
-      if (!code) return success(reply, { mfa_required: true, is_staff: true });
-      const step = matchTotpStep(user.totp_secret, code, now);
-      if (step === null) throw recordFailure(user, now, 'Incorrect authentication code.');
-      // Each code counts once: a step at or before the last accepted one is a replay.
-      const claimed = db
-        .prepare('UPDATE users SET totp_last_step = ? WHERE id = ? AND totp_last_step < ?')
-        .run(step, user.id, step);
-      if (claimed.changes === 0) {
-        throw recordFailure(user, now, 'This code has already been used. Wait for the next one.');
+    // Counted as a failure of this address until it turns out right.
+    await limits.signInFailures.take(request, reply);
+    // The lock is counted and tested before anything is checked, and again after: guesses
+    // sent all at once cannot all pass a lock that is read before the checks finish.
+    const admitted = guard.admit(email);
+    if (admitted.locked) {
+      // A locked address answers as slowly as a password check, known account or not.
+      await burnPasswordCheck(password);
+      throw lockedError(admitted.until, Date.now());
+    }
+
+    let judged = false;
+    const fail = (message: string): ApiError => {
+      judged = true;
+      const verdict = guard.fail(email);
+      return verdict.locked ? lockedError(verdict.until, Date.now()) : unauthorized(message);
+    };
+    const pass = async (reset: boolean): Promise<void> => {
+      judged = true;
+      const verdict = guard.pass(email, reset);
+      if (verdict.locked) throw lockedError(verdict.until, Date.now());
+      await limits.signInFailures.refund(request);
+    };
+    try {
+      const user = findUser(email);
+      if (!user) {
+        await burnPasswordCheck(password);
+        throw fail(WRONG_CREDENTIALS);
       }
+      if (!(await verifyPassword(password, user.password_hash))) throw fail(WRONG_CREDENTIALS);
+
+      if (user.is_staff !== 1 || user.role_id === null) {
+        await pass(true);
+        return success(reply, { is_staff: false, mfa_required: false });
+      }
+      if (user.totp_secret) {
+        if (!code) {
+          // The password was right, but only the code completes the sign-in.
+          await pass(false);
+          return success(reply, { mfa_required: true, is_staff: true });
+        }
+        const now = Date.now();
+        const step = matchTotpStep(user.totp_secret, code, now);
+        if (step === null) throw fail('Incorrect authentication code.');
+        // Each code counts once: a step at or before the last accepted one is a replay.
+        const claimed = db
+          .prepare('UPDATE users SET totp_last_step = ? WHERE id = ? AND totp_last_step < ?')
+          .run(step, user.id, step);
+        if (claimed.changes === 0) {
+          throw fail('This code has already been used. Wait for the next one.');
+        }
+      }
+      await pass(true);
+      const tokens = await startSession(db, config, user.id);
+      reply.header('cache-control', 'no-store');
+      return success(reply, {
+        access_token: tokens.accessToken,
+        refresh_token: tokens.refreshToken,
+        token_type: 'Bearer',
+        expires_in: tokens.expiresIn,
+        mfa_required: false,
+        is_staff: true,
+        role: user.role_id,
+        role_name: user.role_name,
+      });
+    } finally {
+      if (!judged) guard.release(email);
     }
-    db.prepare('UPDATE users SET failed_attempts = 0, locked_until = 0 WHERE id = ?').run(user.id);
-    const tokens = await startSession(db, config, user.id);
-    return success(reply, {
-      access_token: tokens.accessToken,
-      refresh_token: tokens.refreshToken,
-      token_type: 'Bearer',
-      expires_in: tokens.expiresIn,
-      mfa_required: false,
-      is_staff: true,
-      role: user.role_id,
-      role_name: user.role_name,
-    });
   });
 
   app.post('/api/v1/auth/refresh', async (request, reply) => {
+    await limits.refresh.take(request, reply);
     const body = bodyObject(request.body);
     const token = typeof body.refresh_token === 'string' ? body.refresh_token.trim() : '';
     if (!token) throw unauthorized('Your session has ended. Please sign in again.');
+    const owner = refreshTokenOwner(db, token);
+    if (owner !== null) await limits.refreshPerAccount.take(request, reply, `user:${owner}`);
     const tokens = await rotateRefreshToken(db, config, token);
     if (!tokens) throw unauthorized('Your session has ended. Please sign in again.');
+    reply.header('cache-control', 'no-store');
     return success(reply, {
       access_token: tokens.accessToken,
       refresh_token: tokens.refreshToken,

@@ -18,6 +18,7 @@ import {
   readPaging,
   success,
 } from '../http';
+import { SNIFF_BYTES, sniffImage, verifyImage, type ImageKind } from '../image-check';
 import { iso } from '../time';
 import { readProductChanges, readSourceQuantities, type ProductChanges } from './product-input';
 import {
@@ -34,27 +35,6 @@ const PRODUCT_NOT_FOUND = 'Product not found.';
 
 type IdParams = { id: string };
 type ImageParams = { id: string; imageId: string };
-
-/** Recognises a picture by its first bytes; the client's name and type are not trusted. */
-export function sniffImage(bytes: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | null {
-  if (
-    bytes.length >= 8 &&
-    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-  )
-    return 'png';
-  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
-    return 'jpg';
-  const head = bytes.subarray(0, 6).toString('latin1');
-  if (head === 'GIF87a' || head === 'GIF89a') return 'gif';
-  if (
-    bytes.length >= 12 &&
-    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
-    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
-  ) {
-    return 'webp';
-  }
-  return null;
-}
 
 const COLUMN_OF: Record<keyof ProductChanges, string> = {
   name: 'name',
@@ -132,16 +112,66 @@ function uploadedFilePath(uploadsDir: string, publicPath: string): string | null
   return file.startsWith(resolve(uploadsDir) + sep) ? file : null;
 }
 
-async function readPhotos(request: FastifyRequest): Promise<Buffer[]> {
+const PHOTO_FIELDS = ['images[]', 'images', 'image'];
+
+type Photo = { bytes: Buffer; kind: ImageKind };
+
+function countPhotos(db: Db, productId: number): number {
+  return (
+    db.prepare('SELECT COUNT(*) AS n FROM product_images WHERE product_id = ?').get(productId) as {
+      n: number;
+    }
+  ).n;
+}
+
+/**
+ * Reads the photo parts one at a time as they arrive, refusing at the first part too many, the
+ * first part whose opening bytes are not a picture and the first part over the size limit, so a
+ * refused request is never read whole; parts of other names are drained without being kept.
+ * Each photo is checked whole before the next one is read.
+ */
+async function readPhotos(
+  request: FastifyRequest,
+  slots: number,
+  existing: number,
+): Promise<Photo[]> {
   if (!request.isMultipart()) throw new ApiError(415, 'Photos must be sent as a multipart form.');
-  const photos: Buffer[] = [];
+  const photos: Photo[] = [];
   for await (const part of request.parts()) {
     if (part.type !== 'file') continue;
-    if (!['images[]', 'images', 'image'].includes(part.fieldname)) {
-      await part.toBuffer();
+    if (!PHOTO_FIELDS.includes(part.fieldname)) {
+      for await (const chunk of part.file) void chunk;
       continue;
     }
-    photos.push(await part.toBuffer());
+    const number = photos.length + 1;
+    if (number > slots) {
+      part.file.destroy();
+      throw invalid(
+        `A product can have up to ${MAX_PHOTOS} photos; this one has ${existing}.`,
+        'images',
+      );
+    }
+    const notPicture = () =>
+      invalid(`Photo ${number} is not a PNG, JPEG, WebP or GIF picture.`, 'images');
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let kind: ImageKind | null = null;
+    for await (const chunk of part.file as AsyncIterable<Buffer>) {
+      chunks.push(chunk);
+      size += chunk.length;
+      if (part.file.truncated || size > MAX_PHOTO_BYTES) {
+        throw new ApiError(413, 'Photos must be under 4 MB each.');
+      }
+      if (!kind && size >= SNIFF_BYTES) {
+        kind = sniffImage(Buffer.concat(chunks));
+        if (!kind) throw notPicture();
+      }
+    }
+    if (part.file.truncated) throw new ApiError(413, 'Photos must be under 4 MB each.');
+    const bytes = Buffer.concat(chunks);
+    kind ??= sniffImage(bytes);
+    if (!kind || !verifyImage(bytes, kind)) throw notPicture();
+    photos.push({ bytes, kind });
   }
   return photos;
 }
@@ -276,31 +306,30 @@ export function registerProductRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.post<{ Params: IdParams }>('/api/v1/store/products/:id/images', async (request, reply) => {
     await staffWith(ctx, request, 'products', 'edit');
     const product = loadProduct(db, pathId(request.params.id, PRODUCT_NOT_FOUND));
-    const photos = await readPhotos(request);
-    if (photos.length === 0) throw invalid('Choose at least one photo to upload.', 'images');
-    const kinds = photos.map((bytes, index) => {
-      const kind = sniffImage(bytes);
-      if (!kind)
-        throw invalid(`Photo ${index + 1} is not a PNG, JPEG, WebP or GIF picture.`, 'images');
-      return kind;
-    });
-    const existing = (
-      db
-        .prepare('SELECT COUNT(*) AS n FROM product_images WHERE product_id = ?')
-        .get(product.id) as { n: number }
-    ).n;
-    if (existing + photos.length > MAX_PHOTOS) {
+    // Rights, product and free slots are settled before any file is read.
+    const existing = countPhotos(db, product.id);
+    if (existing >= MAX_PHOTOS) {
       throw invalid(
         `A product can have up to ${MAX_PHOTOS} photos; this one has ${existing}.`,
+        'images',
+      );
+    }
+    const photos = await readPhotos(request, MAX_PHOTOS - existing, existing);
+    if (photos.length === 0) throw invalid('Choose at least one photo to upload.', 'images');
+    // Another upload may have filled the gallery while this one was read.
+    const inGallery = countPhotos(db, product.id);
+    if (inGallery + photos.length > MAX_PHOTOS) {
+      throw invalid(
+        `A product can have up to ${MAX_PHOTOS} photos; this one has ${inGallery}.`,
         'images',
       );
     }
     const at = iso(Date.now());
     const written: string[] = [];
     try {
-      const paths = photos.map((bytes, index) => {
+      const paths = photos.map(({ bytes, kind }) => {
         // Generated names only: the client's file name never becomes part of a path.
-        const name = `${product.id}-${randomBytes(12).toString('hex')}.${kinds[index]}`;
+        const name = `${product.id}-${randomBytes(12).toString('hex')}.${kind}`;
         const file = join(uploadsDir, 'products', name);
         writeFileSync(file, bytes);
         written.push(file);
@@ -319,7 +348,7 @@ export function registerProductRoutes(app: FastifyInstance, ctx: AppContext): vo
           insert.run(
             product.id,
             path,
-            existing === 0 && index === 0 ? 1 : 0,
+            inGallery === 0 && index === 0 ? 1 : 0,
             top.p + 1 + index,
             at,
           ),
