@@ -29,6 +29,8 @@ import {
   Icon,
   ScreenHeader,
   type,
+  paintMarks,
+  usePaintMark,
   usePullRefresh,
 } from '@/ui';
 
@@ -83,6 +85,7 @@ function HomeContent({ data }: { data: DashboardData }) {
   const canOrders = permissions.can('orders', 'view');
   const canProducts = permissions.can('products', 'view');
   const canCommunity = permissions.can('community', 'view');
+  usePaintMark(paintMarks.homeFigures);
 
   const openOrder = useCallback(
     async (order: OrderSummary) => {

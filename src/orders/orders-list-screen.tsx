@@ -15,6 +15,8 @@ import {
   type,
   useIsMounted,
   usePagedList,
+  usePaintMark,
+  paintMarks,
   type FilterChipItem,
 } from '@/ui';
 
@@ -117,6 +119,7 @@ function OrdersList({ initialStatus }: { initialStatus: string }) {
 
   const onQueryChanged = useCallback((text: string) => setQuery(text), []);
   const loaded = state.items.length;
+  usePaintMark(paintMarks.ordersFirstRows, loaded > 0);
   const n = state.total >= 1 ? state.total : loaded;
   const header =
     loaded > 0 ? (

@@ -36,3 +36,4 @@ export * from './fill-viewport';
 export * from './pull-refresh';
 export * from './text';
 export * from './brand-refresh-control';
+export * from './paint-mark';
