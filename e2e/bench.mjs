@@ -13,7 +13,7 @@
 // it in SCENARIOS.
 //
 // Settings: BENCH_RUNS (default 7, at least 5), BENCH_WEB_DIR, CHROMIUM_PATH,
-// BENCH_REUSE_BUILD=1, BENCH_ONLY (scenario titles containing this text),
+// BENCH_REUSE_BUILD=1, BENCH_ONLY (scenarios whose title contains one of these comma-separated texts),
 // BENCH_SCROLL=0 (skip the scroll runs), BENCH_LIGHTHOUSE=0 (skip Lighthouse).
 // The app's files are served from memory without network cost, as an installed app has its
 // bundle on the phone; only API calls go through the throttled network. The cold load is the
@@ -596,7 +596,9 @@ async function main() {
     });
   }
   const only = process.env.BENCH_ONLY;
-  const scenarios = SCENARIOS.filter((s) => !only || s.title.includes(only));
+  const scenarios = SCENARIOS.filter(
+    (s) => !only || only.split(',').some((text) => s.title.includes(text.trim())),
+  );
   let browser = null;
   try {
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });

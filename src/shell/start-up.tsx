@@ -27,12 +27,25 @@ interface AppServices {
   queryClient: QueryClient;
 }
 
-async function loadFonts(): Promise<void> {
-  try {
-    await Font.loadAsync(fontAssets);
-  } catch {
-    // The system font stands in; the app must still open.
-  }
+/**
+ * Loads the typefaces; resolves when the first frame may be drawn. A phone reads them from the
+ * app's own files and draws with them from the first frame. On the web they come over the
+ * network: the system font stands in until each has arrived (font-display: swap), so nothing
+ * waits for them.
+ */
+function loadFonts(): Promise<void> {
+  const web = Platform.OS === 'web';
+  const sources = web
+    ? Object.fromEntries(
+        Object.entries(fontAssets).map(([name, asset]) => [
+          name,
+          { uri: asset, display: Font.FontDisplay.SWAP },
+        ]),
+      )
+    : fontAssets;
+  // Should they fail, the system font stands in; the app must still open.
+  const loaded = Font.loadAsync(sources).catch(() => undefined);
+  return web ? Promise.resolve() : loaded;
 }
 
 // Locations a start with a stored session lands on Home from.
