@@ -12,7 +12,7 @@ import { createAuthRepository } from '@/auth/auth-repository';
 import { SessionController } from '@/auth/session-controller';
 import { SessionProvider } from '@/auth/session-source';
 import { dashboardSource } from '@/dashboard/api';
-import { AppButton, clearAllPagedLists, colors, fontAssets, type } from '@/ui';
+import { AppButton, afterNextPaint, clearAllPagedLists, colors, fontAssets, type } from '@/ui';
 
 import { createQueryClient } from './query-client';
 import { openSessionStore, SessionStoreProvider, type SessionStore } from './session-store';
@@ -28,24 +28,35 @@ interface AppServices {
 }
 
 /**
- * Loads the typefaces; resolves when the first frame may be drawn. A phone reads them from the
- * app's own files and draws with them from the first frame. On the web they come over the
- * network: the system font stands in until each has arrived (font-display: swap), so nothing
- * waits for them.
+ * A phone reads the typefaces from the app's own files and draws with them from the first
+ * frame, so its first frame waits for them. On the web they come over the network: they are
+ * asked for once the first frame is on screen (see `loadWebFontsAfterPaint`), and the system
+ * font stands in until each has arrived (font-display: swap).
  */
-function loadFonts(): Promise<void> {
-  const web = Platform.OS === 'web';
-  const sources = web
-    ? Object.fromEntries(
-        Object.entries(fontAssets).map(([name, asset]) => [
-          name,
-          { uri: asset, display: Font.FontDisplay.SWAP },
-        ]),
-      )
-    : fontAssets;
-  // Should they fail, the system font stands in; the app must still open.
-  const loaded = Font.loadAsync(sources).catch(() => undefined);
-  return web ? Promise.resolve() : loaded;
+async function loadFonts(): Promise<void> {
+  if (Platform.OS === 'web') return;
+  try {
+    await Font.loadAsync(fontAssets);
+  } catch {
+    // The system font stands in; the app must still open.
+  }
+}
+
+let webFontsAskedFor = false;
+
+/** On the web: the typefaces after the first paint, so their bytes never hold it up. */
+function loadWebFontsAfterPaint(): void {
+  if (Platform.OS !== 'web' || webFontsAskedFor) return;
+  webFontsAskedFor = true;
+  const sources = Object.fromEntries(
+    Object.entries(fontAssets).map(([name, asset]) => [
+      name,
+      { uri: asset, display: Font.FontDisplay.SWAP },
+    ]),
+  );
+  afterNextPaint(() => {
+    Font.loadAsync(sources).catch(() => undefined);
+  });
 }
 
 // Locations a start with a stored session lands on Home from.
@@ -114,6 +125,7 @@ export function StartUp({ children }: { children: ReactNode }) {
 
   const hideSplash = useCallback(() => {
     NativeSplash.hideAsync().catch(() => undefined);
+    loadWebFontsAfterPaint();
   }, []);
 
   if (!services) {
