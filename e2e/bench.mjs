@@ -335,12 +335,20 @@ function startScenario() {
       const page = await throttledPage(context);
       await page.goto(`${origin}/`);
       const at = await waitForMark(page, MARK.homeFigures);
-      const shape = requestShape(await apiTimings(page, 0, at));
+      const timings = await apiTimings(page, 0, at);
+      const shape = requestShape(timings);
+      // From the dashboard's answer to the painted figures: the app's own work after the data.
+      const answered = timings.find((t) => t.url.startsWith('store/dashboard'))?.end ?? NaN;
       const fcp = await page.evaluate(
         () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
       );
       await page.close();
-      return { time: at, shape, note: `first paint ${ms(fcp)}` };
+      return {
+        time: at,
+        shape,
+        afterData: at - answered,
+        note: `first paint ${ms(fcp)}; answer → figures ${ms(at - answered)}`,
+      };
     },
     async limit({ context, origin }) {
       const page = await throttledPage(context);
@@ -667,6 +675,13 @@ async function main() {
         goalText,
         verdict(scenario.goal.met(app)),
         `${Math.min(...r.loads).toFixed(1)}–${Math.max(...r.loads).toFixed(1)}`,
+      ]);
+    }
+    const startAt = scenarios.findIndex((s) => s.title.startsWith('1.'));
+    if (startAt >= 0) {
+      lines.push([
+        '   Home: from the dashboard answer to the figures',
+        ms(median(results[startAt].app.map((x) => x.afterData))),
       ]);
     }
     if (scrolls.length) {

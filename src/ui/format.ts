@@ -1,4 +1,6 @@
-import { UTCDate } from '@date-fns/utc';
+// The light form: UTC clock fields without the full form's date formatters, which it builds
+// when its module loads (three Intl formatters at start-up) and which this app never calls.
+import { UTCDateMini } from '@date-fns/utc/date/mini';
 
 import { readDouble, readInt, readString } from '@/api/json';
 
@@ -95,7 +97,7 @@ function isLeap(year: number): boolean {
 
 /**
  * A server timestamp ("2024-03-05 15:07:09", "2024-03-05T09:07:09.123Z", "2024-03-05").
- * A time with "Z" or an offset gives a `UTCDate`, whose clock fields are UTC ones, so it is
+ * A time with "Z" or an offset gives a `UTCDateMini`, whose clock fields are UTC ones, so it is
  * shown as the server wrote it in UTC; a time without zone is a device-local `Date`.
  * Either way `getTime()` is the exact moment.
  */
@@ -133,7 +135,7 @@ export function parseServerTime(value: unknown): Date | undefined {
   utc.setUTCFullYear(year, month - 1, day);
   utc.setUTCHours(hours, minutes, seconds, millis);
   const moment = utc.getTime() - offsetMinutes * 60_000;
-  return Number.isNaN(moment) ? undefined : new UTCDate(moment);
+  return Number.isNaN(moment) ? undefined : new UTCDateMini(moment);
 }
 
 function dayMonth(time: Date): string {
