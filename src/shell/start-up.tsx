@@ -44,7 +44,10 @@ async function loadFonts(): Promise<void> {
 
 let webFontsAskedFor = false;
 
-/** On the web: the typefaces after the first paint, so their bytes never hold it up. */
+/**
+ * On the web: the typefaces once the first screen is drawn, so that neither their bytes nor
+ * the watching of their loading hold it up.
+ */
 function loadWebFontsAfterPaint(): void {
   if (Platform.OS !== 'web' || webFontsAskedFor) return;
   webFontsAskedFor = true;
@@ -54,8 +57,13 @@ function loadWebFontsAfterPaint(): void {
       { uri: asset, display: Font.FontDisplay.SWAP },
     ]),
   );
-  afterNextPaint(() => {
+  const load = () => {
     Font.loadAsync(sources).catch(() => undefined);
+  };
+  // Once the first screen's own work is done: loading them watches each one on the thread.
+  afterNextPaint(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+    else setTimeout(load, 500);
   });
 }
 
