@@ -168,42 +168,43 @@ async function tapUntilMark(page, locator, markName) {
 // The limit pages: plain HTML and a few lines of script, written next to the build so that they
 // are served like the app's own files (from memory, or by the server in the cold load).
 
+// Nothing inline (no script, no style), so a strict Content-Security-Policy lets them run.
 const LIMIT_HEAD = `<!doctype html><html lang="en"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1">
-<style>body{margin:0;font:14px/1.4 system-ui,sans-serif;color:#201E1D;background:#F3F2F2}
-.t{display:inline-block;width:45%;margin:2%;padding:8px;border:1px solid #ccc}
-.r{padding:12px 16px;border-bottom:1px solid #ddd}button{padding:12px 16px;font:inherit}</style>`;
+<meta name="viewport" content="width=device-width,initial-scale=1">`;
 // Fetches a path of the API with the stored token; marks once its result has been painted.
-const LIMIT_SCRIPT = (apiBase) => `<script>
+const LIMIT_COMMON = (apiBase) => `
 const api = (path) => fetch(${JSON.stringify(apiBase)} + '/' + path, {
   headers: { Authorization: 'Bearer ' + localStorage.getItem('${LIMIT_TOKEN_KEY}') },
 }).then((r) => r.json()).then((j) => j.data);
 const painted = () => requestAnimationFrame(() => setTimeout(() => performance.mark('${LIMIT_MARK}'), 0));
 const esc = (s) => String(s ?? '').replace(/[&<>]/g, (c) => '&#' + c.charCodeAt(0) + ';');
 const out = document.getElementById('out');
-</script>`;
+`;
 
 function writeLimitPages(apiBase) {
   const dir = join(benchWeb, '__limit');
   mkdirSync(dir, { recursive: true });
-  const page = (name, body, script) =>
+  // One page and its one script file each.
+  const page = (name, body, script) => {
+    writeFileSync(join(dir, `${name}.js`), `${LIMIT_COMMON(apiBase)}${script}\n`);
     writeFileSync(
       join(dir, `${name}.html`),
-      `${LIMIT_HEAD}</head><body>${body}<div id="out"></div>${LIMIT_SCRIPT(apiBase)}<script>${script}</script></body></html>`,
+      `${LIMIT_HEAD}</head><body>${body}<div id="out"></div><script src="${name}.js"></script></body></html>`,
     );
+  };
   page(
     'home',
     '<h1>Korvanta Store</h1>',
     `api('store/dashboard').then((d) => { const t = d.totals || {};
   out.innerHTML = [t.revenue_today, t.orders_today, t.revenue_month, t.average_order_value]
-    .map((v) => '<div class="t">' + esc(v) + '</div>').join(''); painted(); });`,
+    .map((v) => '<div>' + esc(v) + '</div>').join(''); painted(); });`,
   );
   page(
     'orders',
     '<button id="tab">Orders</button>',
     `document.getElementById('tab').addEventListener('pointerdown', () =>
   api('store/orders?page=1&per_page=20').then((d) => {
-    out.innerHTML = (d.items || []).map((o) => '<div class="r">#' + esc(o.order_number) + ' ' +
+    out.innerHTML = (d.items || []).map((o) => '<div>#' + esc(o.order_number) + ' ' +
       esc(o.customer_name) + ' ' + esc(o.total) + ' ' + esc(o.status) + '</div>').join(''); painted(); }));`,
   );
   page(
@@ -212,7 +213,7 @@ function writeLimitPages(apiBase) {
     `const number = new URLSearchParams(location.search).get('n');
 document.getElementById('row').addEventListener('pointerdown', () =>
   api('store/orders/' + encodeURIComponent(number)).then((d) => {
-    out.innerHTML = '<h2>#' + esc(number) + '</h2>' + (d.items || []).map((i) => '<div class="r">' +
+    out.innerHTML = '<h2>#' + esc(number) + '</h2>' + (d.items || []).map((i) => '<div>' +
       esc(i.product_name || i.name) + ' ×' + esc(i.quantity) + ' ' + esc(i.line_total) + '</div>').join('');
     painted(); }));`,
   );
