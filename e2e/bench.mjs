@@ -1,14 +1,33 @@
 // `npm run bench`: the web build against the stand-in server in Chromium with the Lighthouse
-// mobile profile (CPU 4× slower, 150 ms latency, 1.6 Mbps down / 750 kbps up) at 412 × 823,
-// printing the median of several runs of: start with a stored session until the Home figures
-// are painted; a tap on an order row until the order's items are painted; the Orders tab from
-// a tap until its first rows are painted; scrolling the orders list through 10 pages; the size
-// of the web JS bundle. It prints figures; it does not pass or fail.
+// mobile profile (CPU 4× slower, 150 ms latency, 1.6 Mbps down / 750 kbps up) at 412 × 823.
+// Each figure is printed as the app's median beside the median of its limit: a tiny page
+// without any framework that does the same requests and paints the same thing, measured in
+// the same run, interleaved with the app, so a busy machine slows both alike. The machine's
+// load is printed with every figure set. It prints figures; it does not pass or fail.
 //
-// Settings: BENCH_RUNS (default 7, at least 5), CHROMIUM_PATH, BENCH_REUSE_BUILD=1.
-// The app's files are served from disk without network cost, as an installed app has its
-// bundle on the phone; only API calls go through the throttled network.
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+// The app marks its own moments on the performance timeline (`performance.mark`, see
+// src/ui/paint-mark.ts); the benchmark only reads them, so nothing runs in a page to watch it.
+//
+// A scenario is one function returning { title, goal, app(env), limit(env) }; each of app and
+// limit measures once and returns { time, shape? }. Add a scenario by writing one and listing
+// it in SCENARIOS.
+//
+// Settings: BENCH_RUNS (default 7, at least 5), BENCH_WEB_DIR, CHROMIUM_PATH,
+// BENCH_REUSE_BUILD=1, BENCH_ONLY (scenarios whose title contains one of these comma-separated texts),
+// BENCH_SCROLL=0 (skip the scroll runs), BENCH_LIGHTHOUSE=0 (skip Lighthouse).
+// The app's files are served from memory without network cost, as an installed app has its
+// bundle on the phone; only API calls go through the throttled network. The cold load is the
+// one exception: there every file comes from the server through the throttled network.
+import { spawn } from 'node:child_process';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -32,6 +51,15 @@ const VIEWPORT = { width: 412, height: 823 };
 const benchWeb = process.env.BENCH_WEB_DIR || join(outDir, 'bench-web');
 const OWNER = 'owner@korvanta.test';
 const PASSWORD = 'korvanta-demo';
+// The app's marks (src/ui/paint-mark.ts).
+const MARK = {
+  homeFigures: 'korvanta:home-figures',
+  orderItems: 'korvanta:order-items',
+  ordersFirstRows: 'korvanta:orders-first-rows',
+  signInForm: 'korvanta:sign-in-form',
+};
+const LIMIT_MARK = 'limit:painted';
+const LIMIT_TOKEN_KEY = 'bench_limit_token';
 
 const median = (xs) => {
   const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
@@ -41,65 +69,55 @@ const median = (xs) => {
 };
 const ms = (x) => (Number.isFinite(x) ? `${Math.round(x)} ms` : 'n/a');
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const load = () =>
+  loadavg()
+    .map((x) => x.toFixed(2))
+    .join(', ');
 
-// Runs in the page before the app: watches for what each measurement waits on, one check per
-// frame with XPath (cheap, native), and keeps the API resource timings.
-const PAGE_PROBE = () => {
-  const snapshot = (xpath) => {
-    const r = document.evaluate(
-      xpath,
-      document,
-      null,
-      XPathResult.ORDERED_NODE_SNAPSHOT_TYPE,
-      null,
-    );
-    const out = [];
-    for (let i = 0; i < r.snapshotLength; i += 1) out.push(r.snapshotItem(i));
-    return out;
-  };
-  // Screens of other tabs stay in the page, covered and aria-hidden.
-  const shown = (el) =>
-    el &&
-    !el.closest('[aria-hidden="true"]') &&
-    el.checkVisibility?.({ checkOpacity: true, checkVisibilityCSS: true }) !== false &&
-    el.getClientRects().length > 0;
-  const probes = {
-    homeFigures: () => snapshot("//*[text()='Avg order value']").some(shown),
-    homeShown: () => snapshot("//*[text()='Avg order value']").some(shown),
-    orderRows: () =>
-      !probes.homeShown() &&
-      snapshot("//*[starts-with(normalize-space(text()),'#')]").some(
-        (el) => shown(el) && /^#\S+$/.test(el.textContent.trim()),
-      ),
-    detailItems: () =>
-      snapshot("//*[contains(text(),' unit')]").some(
-        (el) => shown(el) && /^\d[\d,]* units?$/.test(el.textContent.trim()),
-      ),
-  };
-  /** Resolves with the time of the frame after the one in which the probe first held. */
-  window.__benchWait = (name, timeout = 30000) =>
-    new Promise((resolve) => {
-      const started = performance.now();
-      const tick = () => {
-        if (probes[name]()) requestAnimationFrame(() => resolve(performance.now()));
-        else if (performance.now() - started > timeout) resolve(NaN);
-        else requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-  window.__benchHome = window.__benchWait('homeFigures', 60000);
-  window.__lastTap = NaN;
-  addEventListener('pointerdown', (e) => (window.__lastTap = e.timeStamp), true);
-  window.__apiTimings = (from, to) =>
-    performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.includes('/api/v1/') && e.startTime >= from - 1 && e.startTime <= to)
-      .map((e) => ({
-        url: e.name.replace(/^.*\/api\/v1\//, ''),
-        start: e.startTime,
-        end: e.responseEnd,
-      }));
-};
+// ---------------------------------------------------------------------------------------------
+// Reading the page: marks, taps and API timings. Each helper runs once, when it is called.
+
+/** Resolves with the start time of the first mark `name` at or after `after` (NaN on timeout). */
+function waitForMark(page, name, after = 0, timeout = 30000) {
+  return page.evaluate(
+    ([name, after, timeout]) =>
+      new Promise((resolve) => {
+        const find = () =>
+          performance.getEntriesByName(name, 'mark').find((e) => e.startTime >= after);
+        const hit = find();
+        if (hit) return resolve(hit.startTime);
+        const timer = setTimeout(() => {
+          observer.disconnect();
+          resolve(NaN);
+        }, timeout);
+        const observer = new PerformanceObserver(() => {
+          const found = find();
+          if (!found) return;
+          observer.disconnect();
+          clearTimeout(timer);
+          resolve(found.startTime);
+        });
+        observer.observe({ type: 'mark' });
+      }),
+    [name, after, timeout],
+  );
+}
+
+/** API requests of a page between two moments. */
+function apiTimings(page, from, to) {
+  return page.evaluate(
+    ([from, to]) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/api/v1/') && e.startTime >= from - 1 && e.startTime <= to)
+        .map((e) => ({
+          url: e.name.replace(/^.*\/api\/v1\//, ''),
+          start: e.startTime,
+          end: e.responseEnd,
+        })),
+    [from, to],
+  );
+}
 
 /**
  * API requests of one measurement (times relative to its start): how many, whether one only
@@ -119,8 +137,96 @@ function requestShape(timings, t0 = 0) {
     urls: timings.map((t) => t.url),
   };
 }
-const describeShape = (r) =>
-  `${r.shape.urls.join(', ') || 'no API call'}; requests from ${ms(r.shape.firstStart)} to ${ms(r.shape.lastEnd)}`;
+const describeShape = (shape) =>
+  shape
+    ? `${shape.urls.join(', ') || 'no API call'}; requests ${ms(shape.firstStart)}–${ms(shape.lastEnd)}`
+    : '';
+
+/**
+ * Taps the middle of the locator and waits for the mark; the time runs from the pointer going
+ * down (the event's own time stamp) to the mark.
+ */
+async function tapUntilMark(page, locator, markName) {
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  // The listener is in place before the pointer moves (an awaited call), then read after.
+  const before = await page.evaluate(() => {
+    window.__benchTap = new Promise((resolve) =>
+      addEventListener('pointerdown', (e) => resolve(e.timeStamp), { capture: true, once: true }),
+    );
+    return performance.now();
+  });
+  const marked = waitForMark(page, markName, before);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const tapAt = await page.evaluate(() => window.__benchTap);
+  const markAt = await marked;
+  const shape = requestShape(await apiTimings(page, tapAt, markAt), tapAt);
+  return { time: markAt - tapAt, shape };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The limit pages: plain HTML and a few lines of script, written next to the build so that they
+// are served like the app's own files (from memory, or by the server in the cold load).
+
+// Nothing inline (no script, no style), so a strict Content-Security-Policy lets them run.
+const LIMIT_HEAD = `<!doctype html><html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1">`;
+// Fetches a path of the API with the stored token; marks once its result has been painted.
+const LIMIT_COMMON = (apiBase) => `
+const api = (path) => fetch(${JSON.stringify(apiBase)} + '/' + path, {
+  headers: { Authorization: 'Bearer ' + localStorage.getItem('${LIMIT_TOKEN_KEY}') },
+}).then((r) => r.json()).then((j) => j.data);
+const painted = () => requestAnimationFrame(() => setTimeout(() => performance.mark('${LIMIT_MARK}'), 0));
+const esc = (s) => String(s ?? '').replace(/[&<>]/g, (c) => '&#' + c.charCodeAt(0) + ';');
+const out = document.getElementById('out');
+`;
+
+function writeLimitPages(apiBase) {
+  const dir = join(benchWeb, '__limit');
+  mkdirSync(dir, { recursive: true });
+  // One page and its one script file each.
+  const page = (name, body, script) => {
+    writeFileSync(join(dir, `${name}.js`), `${LIMIT_COMMON(apiBase)}${script}\n`);
+    writeFileSync(
+      join(dir, `${name}.html`),
+      `${LIMIT_HEAD}</head><body>${body}<div id="out"></div><script src="${name}.js"></script></body></html>`,
+    );
+  };
+  page(
+    'home',
+    '<h1>Korvanta Store</h1>',
+    `api('store/dashboard').then((d) => { const t = d.totals || {};
+  out.innerHTML = [t.revenue_today, t.orders_today, t.revenue_month, t.average_order_value]
+    .map((v) => '<div>' + esc(v) + '</div>').join(''); painted(); });`,
+  );
+  page(
+    'orders',
+    '<button id="tab">Orders</button>',
+    `document.getElementById('tab').addEventListener('pointerdown', () =>
+  api('store/orders?page=1&per_page=20').then((d) => {
+    out.innerHTML = (d.items || []).map((o) => '<div>#' + esc(o.order_number) + ' ' +
+      esc(o.customer_name) + ' ' + esc(o.total) + ' ' + esc(o.status) + '</div>').join(''); painted(); }));`,
+  );
+  page(
+    'order',
+    '<button id="row">Order</button>',
+    `const number = new URLSearchParams(location.search).get('n');
+document.getElementById('row').addEventListener('pointerdown', () =>
+  api('store/orders/' + encodeURIComponent(number)).then((d) => {
+    out.innerHTML = '<h2>#' + esc(number) + '</h2>' + (d.items || []).map((i) => '<div>' +
+      esc(i.product_name || i.name) + ' ×' + esc(i.quantity) + ' ' + esc(i.line_total) + '</div>').join('');
+    painted(); }));`,
+  );
+  page(
+    'login',
+    `<form><h1>Sign in</h1><label>Email <input type="email"></label><br>
+<label>Password <input type="password"></label><br><button>Continue</button></form>`,
+    'painted();',
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Pages, throttling and serving.
 
 async function throttle(page) {
   const cdp = await page.context().newCDPSession(page);
@@ -135,12 +241,20 @@ async function throttle(page) {
   return cdp;
 }
 
+async function throttledPage(context) {
+  const page = await context.newPage();
+  await page.setViewportSize(VIEWPORT);
+  await throttle(page);
+  return page;
+}
+
 const MIME = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'application/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.png': 'image/png',
   '.ico': 'image/x-icon',
   '.svg': 'image/svg+xml',
@@ -199,52 +313,149 @@ async function signInOnce(context, origin) {
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Continue', exact: true }).click();
   await page.getByText('Avg order value', { exact: true }).first().waitFor({ timeout: 30000 });
+  // The limit pages read a token of their own, kept where they find it fastest.
+  const res = await fetch(`${origin}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: OWNER, password: PASSWORD }),
+  });
+  const token = (await res.json()).data.access_token;
+  await page.evaluate(([key, token]) => localStorage.setItem(key, token), [LIMIT_TOKEN_KEY, token]);
   await page.close();
 }
 
-async function tapAndWait(page, locator, probe) {
-  await locator.scrollIntoViewIfNeeded();
-  const box = await locator.boundingBox();
-  const waiting = page.evaluate((name) => window.__benchWait(name), probe);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  const paintedAt = await waiting;
-  const tapAt = await page.evaluate(() => window.__lastTap);
-  const timings = await page.evaluate(([a, b]) => window.__apiTimings(a, b), [tapAt, paintedAt]);
-  return { time: paintedAt - tapAt, shape: requestShape(timings, tapAt) };
+// ---------------------------------------------------------------------------------------------
+// Scenarios.
+
+/** 1. A start with a stored session until Home's four figures are painted. */
+function startScenario() {
+  return {
+    title: '1. start with a stored session → Home figures',
+    goal: { text: '≤ 1000 ms', met: (app) => app.median <= 1000 },
+    async app({ context, origin }) {
+      const page = await throttledPage(context);
+      await page.goto(`${origin}/`);
+      const at = await waitForMark(page, MARK.homeFigures);
+      const timings = await apiTimings(page, 0, at);
+      const shape = requestShape(timings);
+      // From the dashboard's answer to the painted figures: the app's own work after the data.
+      const answered = timings.find((t) => t.url.startsWith('store/dashboard'))?.end ?? NaN;
+      const fcp = await page.evaluate(
+        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      );
+      await page.close();
+      return {
+        time: at,
+        shape,
+        afterData: at - answered,
+        note: `first paint ${ms(fcp)}; answer → figures ${ms(at - answered)}`,
+      };
+    },
+    async limit({ context, origin }) {
+      const page = await throttledPage(context);
+      await page.goto(`${origin}/__limit/home.html`);
+      const at = await waitForMark(page, LIMIT_MARK);
+      await page.close();
+      return { time: at };
+    },
+  };
 }
 
-/** One start of the app: Home, then the Orders tab, then the order in the given row. */
-async function oneRun(context, origin, rowIndex) {
-  const page = await context.newPage();
-  await page.setViewportSize(VIEWPORT);
-  await throttle(page);
-  await page.goto(`${origin}/`);
-  const homeAt = await page.evaluate(() => window.__benchHome);
-  const startTimings = await page.evaluate((to) => window.__apiTimings(0, to), homeAt);
-  const fcp = await page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-  );
-  // Let start-up settle (late requests, fonts) before the next tap.
-  await page.waitForTimeout(1500);
-
-  const orders = await tapAndWait(
-    page,
-    page.getByRole('tab', { name: 'Orders', exact: true }),
-    'orderRows',
-  );
-  await page.waitForTimeout(1000);
-
-  const rows = page.getByRole('button', { name: /^#\S+/ });
-  const row = rows.nth(Math.min(rowIndex, (await rows.count()) - 1));
-  const detail = await tapAndWait(page, row, 'detailItems');
-  await page.close();
-  return { start: { time: homeAt, fcp, shape: requestShape(startTimings) }, orders, detail };
+/** 2. A tap on an order row of the Orders tab until the order's items are painted. */
+function orderScenario() {
+  let round = 0;
+  let number = '';
+  return {
+    title: '2. tap an order row → its items',
+    goal: roundTripGoal,
+    async app({ context, origin }) {
+      const page = await throttledPage(context);
+      await page.goto(`${origin}/orders`);
+      await waitForMark(page, MARK.ordersFirstRows);
+      await page.waitForTimeout(1500); // start-up settles (late requests, fonts)
+      // Rows are named by what they show, starting with the order's number.
+      const rows = page.getByRole('button', { name: /^#\S+/ });
+      const row = rows.nth(Math.min(round, (await rows.count()) - 1));
+      round += 1;
+      number = (/#(\S+)/.exec(await row.innerText()) ?? [])[1] ?? '';
+      const r = await tapUntilMark(page, row, MARK.orderItems);
+      await page.close();
+      return r;
+    },
+    async limit({ context, origin }) {
+      const page = await throttledPage(context);
+      await page.goto(`${origin}/__limit/order.html?n=${encodeURIComponent(number || '1')}`);
+      await page.waitForTimeout(300);
+      const r = await tapUntilMark(page, page.locator('#row'), LIMIT_MARK);
+      await page.close();
+      return r;
+    },
+  };
 }
+
+/** 3. A tap on the Orders tab (from a settled Home) until its first rows are painted. */
+function ordersTabScenario() {
+  return {
+    title: '3. tap the Orders tab → first rows',
+    goal: roundTripGoal,
+    async app({ context, origin }) {
+      const page = await throttledPage(context);
+      await page.goto(`${origin}/`);
+      await waitForMark(page, MARK.homeFigures);
+      await page.waitForTimeout(1500);
+      const tab = page.getByRole('tab', { name: 'Orders', exact: true });
+      const r = await tapUntilMark(page, tab, MARK.ordersFirstRows);
+      await page.close();
+      return r;
+    },
+    async limit({ context, origin }) {
+      const page = await throttledPage(context);
+      await page.goto(`${origin}/__limit/orders.html`);
+      await page.waitForTimeout(300);
+      const r = await tapUntilMark(page, page.locator('#tab'), LIMIT_MARK);
+      await page.close();
+      return r;
+    },
+  };
+}
+
+/** 4. The cold load of /login with nothing cached, every file through the throttled network. */
+function coldLoginScenario() {
+  const cold = async ({ browser, origin }, path, markName) => {
+    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+    const page = await throttledPage(context);
+    await page.goto(`${origin}${path}`, { waitUntil: 'commit' });
+    const at = await waitForMark(page, markName, 0, 60000);
+    const bytes = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .concat(performance.getEntriesByType('navigation'))
+        .reduce((sum, e) => sum + (e.transferSize || 0), 0),
+    );
+    await context.close();
+    return { time: at, note: `${kb(bytes)} transferred` };
+  };
+  return {
+    title: '4. cold load of /login, nothing cached → sign-in form',
+    goal: { text: '≤ 3000 ms', met: (app) => app.median <= 3000 },
+    app: (env) => cold(env, '/login', MARK.signInForm),
+    limit: (env) => cold(env, '/__limit/login.html', LIMIT_MARK),
+  };
+}
+
+const roundTripGoal = {
+  text: (app) =>
+    `≤ ${Math.round(app.roundTrip + 100)} ms (round trip ${Math.round(app.roundTrip)} + 100)`,
+  met: (app) => app.median <= app.roundTrip + 100,
+};
+
+const SCENARIOS = [startScenario(), orderScenario(), ordersTabScenario(), coldLoginScenario()];
+
+// ---------------------------------------------------------------------------------------------
+// Scrolling (no limit page: the goal is absolute).
 
 async function scrollRun(context, origin) {
-  const page = await context.newPage();
-  await page.setViewportSize(VIEWPORT);
-  await throttle(page);
+  const page = await throttledPage(context);
   const pagesLoaded = new Set();
   page.on('response', (res) => {
     const u = new URL(res.url());
@@ -252,22 +463,14 @@ async function scrollRun(context, origin) {
       pagesLoaded.add(Number(u.searchParams.get('page') || 1));
   });
   await page.goto(`${origin}/orders`);
-  await page.evaluate(() => window.__benchWait('orderRows'));
+  await waitForMark(page, MARK.ordersFirstRows);
   await page.waitForTimeout(1500);
   await page.evaluate(() => {
     window.__long = [];
-    window.__loaf = [];
     window.__frames = [];
     new PerformanceObserver((l) =>
       window.__long.push(...l.getEntries().map((e) => e.duration)),
     ).observe({ type: 'longtask' });
-    try {
-      new PerformanceObserver((l) =>
-        window.__loaf.push(...l.getEntries().map((e) => e.duration)),
-      ).observe({ type: 'long-animation-frame' });
-    } catch {
-      /* older engines */
-    }
     let last = performance.now();
     const tick = (t) => {
       window.__frames.push(t - last);
@@ -297,18 +500,96 @@ async function scrollRun(context, origin) {
   await page.waitForTimeout(1500);
   const result = await page.evaluate(() => {
     window.__stopFrames = true;
-    window.__stopLong = true;
-    return { long: window.__long, loaf: window.__loaf, frames: window.__frames.slice(1) };
+    return { long: window.__long, frames: window.__frames.slice(1) };
   });
   await page.close();
   return { pages: Math.max(0, ...pagesLoaded), ...result };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Lighthouse (optional: the `lighthouse` dev dependency with this machine's Chromium).
+
+async function lighthouseColdLogin(executablePath, url) {
+  let lighthouse;
+  try {
+    lighthouse = (await import('lighthouse')).default;
+  } catch {
+    return { skipped: 'lighthouse is not installed' };
+  }
+  const port = await freePort();
+  const profile = mkdtempSync(join(tmpdir(), 'korvanta-lh-'));
+  const chrome = spawn(
+    executablePath,
+    [
+      '--headless=new',
+      '--no-sandbox',
+      `--remote-debugging-port=${port}`,
+      `--user-data-dir=${profile}`,
+      ...CHROMIUM_ARGS,
+      'about:blank',
+    ],
+    { stdio: 'ignore', detached: true },
+  );
+  try {
+    const deadline = Date.now() + 20000;
+    for (;;) {
+      try {
+        await fetch(`http://127.0.0.1:${port}/json/version`);
+        break;
+      } catch {
+        if (Date.now() > deadline) throw new Error('Chromium did not open its debugging port');
+        await new Promise((r) => setTimeout(r, 200));
+      }
+    }
+    // Lighthouse's own mobile profile: simulated 4× CPU, 150 ms round trips, 1.6 Mbps.
+    const result = await lighthouse(url, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    const lhr = result.lhr;
+    if (lhr.runtimeError) return { skipped: lhr.runtimeError.message };
+    return {
+      score: Math.round(lhr.categories.performance.score * 100),
+      lcp: lhr.audits['largest-contentful-paint'].numericValue,
+      tbt: lhr.audits['total-blocking-time'].numericValue,
+      fcp: lhr.audits['first-contentful-paint'].numericValue,
+    };
+  } catch (err) {
+    return { skipped: String(err.message || err) };
+  } finally {
+    try {
+      process.kill(-chrome.pid, 'SIGKILL');
+    } catch {
+      /* already gone */
+    }
+    removeDir(profile);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+
+function printTable(lines) {
+  const widths = lines[0].map((_, c) => Math.max(...lines.map((l) => String(l[c] ?? '').length)));
+  lines.forEach((l, i) => {
+    console.log(
+      l
+        .map((cell, c) => String(cell ?? '').padEnd(widths[c]))
+        .join('  ')
+        .trimEnd(),
+    );
+    if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  });
 }
 
 async function main() {
   const executablePath = findChromium();
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  exportWeb(`${origin}/api/v1`, { dir: benchWeb, reuse: process.env.BENCH_REUSE_BUILD === '1' });
+  const apiBase = `${origin}/api/v1`;
+  exportWeb(apiBase, { dir: benchWeb, reuse: process.env.BENCH_REUSE_BUILD === '1' });
+  writeLimitPages(apiBase);
   const dataDir = freshDataDir();
   const server = await startServer({
     port,
@@ -324,121 +605,140 @@ async function main() {
       process.exit(130);
     });
   }
+  const only = process.env.BENCH_ONLY;
+  const scenarios = SCENARIOS.filter(
+    (s) => !only || only.split(',').some((text) => s.title.includes(text.trim())),
+  );
   let browser = null;
   try {
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
     const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
     await serveBundleLocally(context, origin);
-    await context.addInitScript(PAGE_PROBE);
     await signInOnce(context, origin);
+    const env = { browser, context, origin };
 
-    const runs = [];
+    const results = scenarios.map(() => ({ app: [], limit: [], loads: [] }));
     for (let i = 0; i < RUNS; i += 1) {
-      const r = await oneRun(context, origin, i);
-      runs.push(r);
-      console.log(
-        `# run ${i + 1}/${RUNS}: start ${ms(r.start.time)} (first paint ${ms(r.start.fcp)}; ${describeShape(r.start)}), ` +
-          `orders tab ${ms(r.orders.time)} (${describeShape(r.orders)}), ` +
-          `order ${ms(r.detail.time)} (${describeShape(r.detail)})`,
-      );
+      for (const [k, scenario] of scenarios.entries()) {
+        // Alternate which goes first, so neither always meets a warmer or busier machine.
+        const order = i % 2 === 0 ? ['app', 'limit'] : ['limit', 'app'];
+        const got = {};
+        for (const side of order) got[side] = await scenario[side](env);
+        results[k].app.push(got.app);
+        results[k].limit.push(got.limit);
+        results[k].loads.push(loadavg()[0]);
+        console.log(
+          `# run ${i + 1}/${RUNS} ${scenario.title}: app ${ms(got.app.time)} (${[got.app.note, describeShape(got.app.shape)].filter(Boolean).join('; ')}), ` +
+            `limit ${ms(got.limit.time)}${got.limit.note ? ` (${got.limit.note})` : ''}; load ${load()}`,
+        );
+      }
     }
+
     const scrolls = [];
-    for (let i = 0; i < RUNS; i += 1) {
-      const s = await scrollRun(context, origin);
-      scrolls.push(s);
-      console.log(
-        `# scroll ${i + 1}/${RUNS}: ${s.pages} pages, ${s.long.filter((d) => d > 50).length} long tasks, longest frame ${ms(Math.max(0, ...s.frames))}`,
-      );
+    if (process.env.BENCH_SCROLL !== '0') {
+      for (let i = 0; i < RUNS; i += 1) {
+        const s = await scrollRun(context, origin);
+        scrolls.push(s);
+        console.log(
+          `# scroll ${i + 1}/${RUNS}: ${s.pages} pages, ${s.long.filter((d) => d > 50).length} long tasks, longest frame ${ms(Math.max(0, ...s.frames))}; load ${load()}`,
+        );
+      }
     }
-    const bundle = bundleSizes();
+    await browser.close();
+    browser = null;
 
-    const row = (what, key) => {
-      const times = runs.map((r) => r[key].time);
-      const shapes = runs.map((r) => r[key].shape);
-      return {
-        what,
-        median: median(times),
-        requests: median(shapes.map((s) => s.count)),
-        waterfall: shapes.filter((s) => s.waterfall).length,
-        roundTrip: median(shapes.map((s) => s.longest)),
-      };
-    };
-    const start = row('1. start with a stored session → Home figures', 'start');
-    const detail = row('2. tap an order row → its items', 'detail');
-    const orders = row('3. tap the Orders tab → first rows', 'orders');
-    const longTasks = median(scrolls.map((s) => s.long.filter((d) => d > 50).length));
-    const longestTask = median(scrolls.map((s) => Math.max(0, ...s.long)));
-    const longestFrame = median(scrolls.map((s) => Math.max(0, ...s.frames)));
-    const loafs = median(scrolls.map((s) => s.loaf.length));
-    const pages = Math.min(...scrolls.map((s) => s.pages));
+    const lh =
+      process.env.BENCH_LIGHTHOUSE === '0'
+        ? { skipped: 'BENCH_LIGHTHOUSE=0' }
+        : await lighthouseColdLogin(executablePath, `${origin}/login`);
+    const bundle = bundleSizes();
 
     const verdict = (ok) => (ok ? 'met' : 'MISSED');
     const lines = [
-      ['measure', 'median', 'API requests', 'waterfall runs', 'goal', 'goal'],
-      [
-        start.what,
-        ms(start.median),
-        start.requests,
-        `${start.waterfall}/${RUNS}`,
-        '≤ 1000 ms',
-        verdict(start.median <= 1000),
-      ],
-      [
-        detail.what,
-        ms(detail.median),
-        detail.requests,
-        `${detail.waterfall}/${RUNS}`,
-        `≤ ${Math.round(detail.roundTrip + 100)} ms (round trip ${Math.round(detail.roundTrip)} + 100)`,
-        verdict(detail.median <= detail.roundTrip + 100),
-      ],
-      [
-        orders.what,
-        ms(orders.median),
-        orders.requests,
-        `${orders.waterfall}/${RUNS}`,
-        `≤ ${Math.round(orders.roundTrip + 100)} ms (round trip ${Math.round(orders.roundTrip)} + 100)`,
-        verdict(orders.median <= orders.roundTrip + 100),
-      ],
-      [
-        `4. scroll the orders list (${pages} pages)`,
+      ['measure', 'app', 'limit', 'ratio', 'requests', 'waterfalls', 'goal', '', 'load'],
+    ];
+    for (const [k, scenario] of scenarios.entries()) {
+      const r = results[k];
+      const shapes = r.app.map((x) => x.shape).filter(Boolean);
+      const app = {
+        median: median(r.app.map((x) => x.time)),
+        roundTrip: median(shapes.map((s) => s.longest)),
+      };
+      const limit = median(r.limit.map((x) => x.time));
+      const goalText =
+        typeof scenario.goal.text === 'function' ? scenario.goal.text(app) : scenario.goal.text;
+      lines.push([
+        scenario.title,
+        ms(app.median),
+        ms(limit),
+        Number.isFinite(app.median / limit) ? `${(app.median / limit).toFixed(2)}×` : 'n/a',
+        shapes.length ? median(shapes.map((s) => s.count)) : '',
+        shapes.length ? `${shapes.filter((s) => s.waterfall).length}/${shapes.length}` : '',
+        goalText,
+        verdict(scenario.goal.met(app)),
+        `${Math.min(...r.loads).toFixed(1)}–${Math.max(...r.loads).toFixed(1)}`,
+      ]);
+    }
+    const startAt = scenarios.findIndex((s) => s.title.startsWith('1.'));
+    if (startAt >= 0) {
+      lines.push([
+        '   Home: from the dashboard answer to the figures',
+        ms(median(results[startAt].app.map((x) => x.afterData))),
+      ]);
+    }
+    if (scrolls.length) {
+      const longTasks = median(scrolls.map((s) => s.long.filter((d) => d > 50).length));
+      const pages = Math.min(...scrolls.map((s) => s.pages));
+      lines.push([
+        `5. scroll the orders list (${pages} pages)`,
         `${longTasks} long tasks > 50 ms`,
+        '',
+        '',
         '',
         '',
         'no long task > 50 ms',
         verdict(longTasks === 0),
-      ],
-      [
+        '',
+      ]);
+      lines.push([
         '   longest task / longest frame',
-        `${ms(longestTask)} / ${ms(longestFrame)}`,
-        '',
-        '',
-        `long animation frames: ${loafs}`,
-        '',
-      ],
-      [
-        `5. web JS bundle (${bundle.files} files)`,
-        `${kb(bundle.raw)} raw, ${kb(bundle.gz)} gzip`,
-        '',
-        '',
-        '< 450 KB gzip',
-        verdict(bundle.gz < 450 * 1024),
-      ],
-    ];
-    const widths = lines[0].map((_, c) => Math.max(...lines.map((l) => String(l[c]).length)));
-    console.log(
-      `\nKorvanta Store web benchmark: Chromium, CPU 4× slower, ${LATENCY_MS} ms latency, 1.6 Mbps down / 750 kbps up, ${VIEWPORT.width} × ${VIEWPORT.height}, median of ${RUNS} runs\n`,
+        `${ms(median(scrolls.map((s) => Math.max(0, ...s.long))))} / ${ms(median(scrolls.map((s) => Math.max(0, ...s.frames))))}`,
+      ]);
+    }
+    lines.push([
+      `6. web JS bundle (${bundle.files} files)`,
+      `${kb(bundle.raw)} raw, ${kb(bundle.gz)} gzip`,
+      '',
+      '',
+      '',
+      '',
+      '< 450 KB gzip',
+      verdict(bundle.gz < 450 * 1024),
+    ]);
+    lines.push(
+      lh.skipped
+        ? ['7. Lighthouse, cold /login (mobile)', `not measured: ${lh.skipped}`]
+        : [
+            '7. Lighthouse, cold /login (mobile)',
+            `score ${lh.score}, LCP ${ms(lh.lcp)}, TBT ${ms(lh.tbt)}, FCP ${ms(lh.fcp)}`,
+            '',
+            '',
+            '',
+            '',
+            'LCP ≤ 3000 ms, score ≥ 90',
+            verdict(lh.lcp <= 3000 && lh.score >= 90),
+            load(),
+          ],
     );
-    lines.forEach((l, i) => {
-      console.log(
-        l
-          .map((cell, c) => String(cell).padEnd(widths[c]))
-          .join('  ')
-          .trimEnd(),
-      );
-      if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-    });
+
     console.log(
-      '\n"waterfall runs": runs in which an API request started only after another had finished.',
+      `\nKorvanta Store web benchmark: Chromium, CPU 4× slower, ${LATENCY_MS} ms latency, 1.6 Mbps down / 750 kbps up, ${VIEWPORT.width} × ${VIEWPORT.height}, median of ${RUNS} interleaved runs\n`,
+    );
+    printTable(lines);
+    console.log(
+      `\n"limit": a page without framework doing the same requests and paint; "ratio": app ÷ limit. ` +
+        `"waterfalls": runs in which an API request started only after another had finished. ` +
+        `"load": the 1-minute load average while the figure was measured (${cpus().length} CPUs); now ${load()}.`,
     );
   } finally {
     await browser?.close();

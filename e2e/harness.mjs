@@ -16,6 +16,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { compressWeb } from '../scripts/compress-web.mjs';
+
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const outDir = join(root, 'e2e', 'out');
 export const webDir = join(outDir, 'web');
@@ -107,6 +109,7 @@ export function exportWeb(apiBase, { reuse = false, dir = webDir } = {}) {
     readFileSync(join(dir, '_expo', 'static', 'js', 'web', f), 'utf8').includes(apiBase),
   );
   if (!baked) throw new Error(`the web export in ${dir} does not hold the API base ${apiBase}`);
+  compressWeb(dir);
   writeFileSync(marker, apiBase);
   console.log(`# web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }

@@ -4,6 +4,8 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { compressWeb } from './compress-web.mjs';
+
 const port = process.env.PORT || '8787';
 const host = process.env.HOST || '127.0.0.1';
 const apiBase = process.env.EXPO_PUBLIC_API_BASE || `http://${host}:${port}/api/v1`;
@@ -45,6 +47,7 @@ if (!buildIsCurrent()) {
     },
   );
   if (r.status !== 0) process.exit(r.status || 1);
+  compressWeb(webDir);
   writeFileSync(marker, apiBase);
 }
 

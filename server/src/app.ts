@@ -58,6 +58,14 @@ function logRequest(request: FastifyRequest) {
   };
 }
 
+// Files whose name carries a content hash (the export names bundles and assets so) never
+// change under their name; everything else, index.html first, is checked on every load.
+const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+x)?(?:\.[a-z0-9]+)+$/i;
+
+export function webCacheControl(path: string): string {
+  return HASHED_NAME.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 function errorStatus(error: FastifyError): { status: number; message: string } {
   switch (error.code) {
     case 'FST_REQ_FILE_TOO_LARGE':
@@ -195,6 +203,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<StandInSe
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      // The export writes .br and .gz copies beside each file; sent as they are.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        reply.header('cache-control', webCacheControl(path));
+      },
     });
   } else {
     app.get('/', async (_request, reply) =>

@@ -5,6 +5,7 @@ import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { test } from 'node:test';
+import { brotliCompressSync, brotliDecompressSync, gzipSync } from 'node:zlib';
 
 import Database from 'better-sqlite3';
 
@@ -101,6 +102,60 @@ test('the web build is served with deep links falling back to index.html', async
     const api = await withWeb.app.inject({ method: 'GET', url: '/api/v1/nothing' });
     assert.equal(api.statusCode, 404);
     assert.equal(api.json().status, 'error');
+  } finally {
+    await server.close();
+    await withWeb.close();
+  }
+});
+
+test('the web build is sent precompressed, hashed files cached for long and index.html never', async () => {
+  const server = await startTestServer();
+  const web = join(server.dir, 'web');
+  const js = join(web, '_expo', 'static', 'js', 'web');
+  mkdirSync(js, { recursive: true });
+  const html = '<!doctype html><title>app</title>' + ' '.repeat(2000);
+  const bundle = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+  const name = 'entry-0123456789abcdef0123456789abcdef.js';
+  for (const [path, text] of [
+    [join(web, 'index.html'), html],
+    [join(js, name), bundle],
+  ] as const) {
+    writeFileSync(path, text);
+    writeFileSync(`${path}.br`, brotliCompressSync(text));
+    writeFileSync(`${path}.gz`, gzipSync(text));
+  }
+  writeFileSync(join(web, 'metadata.json'), '{}');
+  const withWeb = await startTestServer({ webDir: web });
+  try {
+    const get = (url: string, encoding?: string) =>
+      withWeb.app.inject({
+        method: 'GET',
+        url,
+        headers: encoding ? { 'accept-encoding': encoding } : {},
+      });
+    const script = await get(`/_expo/static/js/web/${name}`, 'gzip, deflate, br');
+    assert.equal(script.statusCode, 200);
+    assert.equal(script.headers['content-encoding'], 'br');
+    assert.match(String(script.headers['content-type']), /javascript/);
+    assert.equal(script.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.equal(brotliDecompressSync(script.rawPayload).toString(), bundle);
+
+    const gzipped = await get(`/_expo/static/js/web/${name}`, 'gzip');
+    assert.equal(gzipped.headers['content-encoding'], 'gzip');
+    const plain = await get(`/_expo/static/js/web/${name}`);
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(plain.body, bundle);
+
+    for (const url of ['/', '/order/1042']) {
+      const page = await get(url, 'br');
+      assert.equal(page.statusCode, 200, url);
+      assert.equal(page.headers['cache-control'], 'no-cache', url);
+      assert.match(String(page.headers['content-type']), /text\/html/, url);
+      assert.equal(brotliDecompressSync(page.rawPayload).toString(), html, url);
+    }
+    const unhashed = await get('/metadata.json', 'br');
+    assert.equal(unhashed.headers['cache-control'], 'no-cache');
+    assert.equal(unhashed.body, '{}');
   } finally {
     await server.close();
     await withWeb.close();

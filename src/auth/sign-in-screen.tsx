@@ -7,7 +7,17 @@ import { ApiException } from '@/api/errors';
 import { BrandMark } from '@/shell/brand-mark';
 import { BrandTitle } from '@/shell/brand-title';
 import { useSessionStore } from '@/shell/session-store';
-import { AppButton, Icon, LabeledField, colors, digitsOnly, type, useIsMounted } from '@/ui';
+import {
+  AppButton,
+  Icon,
+  LabeledField,
+  colors,
+  digitsOnly,
+  paintMarks,
+  type,
+  useIsMounted,
+  usePaintMark,
+} from '@/ui';
 
 import { SIGN_IN_FAILED_MESSAGE } from './auth-repository';
 import { EyeToggle } from './components/eye-toggle';
@@ -54,6 +64,7 @@ export function SignInScreen() {
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [codeStage, setCodeStage] = useState(false);
+  usePaintMark(paintMarks.signInForm);
   const [passwordShown, setPasswordShown] = useState(false);
   const [emailError, setEmailError] = useState<string | undefined>();
   const [passwordError, setPasswordError] = useState<string | undefined>();

@@ -29,6 +29,9 @@ import {
   Icon,
   ScreenHeader,
   type,
+  paintMarks,
+  useAfterFirstPaint,
+  usePaintMark,
   usePullRefresh,
   useTabReselect,
 } from '@/ui';
@@ -79,26 +82,10 @@ export function HomeScreen() {
 function HomeContent({ data }: { data: DashboardData }) {
   const { profile } = useSession();
   const permissions = usePermissions();
-  const invalidate = useInvalidateDashboard();
-  const api = useOrderApi();
-  const queryClient = useQueryClient();
   const { totals } = data;
-  const canOrders = permissions.can('orders', 'view');
-  const canProducts = permissions.can('products', 'view');
-  const canCommunity = permissions.can('community', 'view');
-
-  const openOrder = useCallback(
-    async (order: OrderSummary) => {
-      void queryClient.prefetchQuery(orderDetailQuery(api, order.number));
-      await openRoute(orderRoute(order.number));
-      void invalidate();
-    },
-    [api, queryClient, invalidate],
-  );
-  const openProduct = useCallback(
-    (product: ProductSummary) => void openRoute(productDetailLocation(product.id)),
-    [],
-  );
+  // The greeting, the to-do line and the figures come first; the rest a frame later.
+  const restShown = useAfterFirstPaint();
+  usePaintMark(paintMarks.homeFigures);
 
   return (
     <View style={styles.content}>
@@ -135,6 +122,37 @@ function HomeContent({ data }: { data: DashboardData }) {
         </View>
       </View>
 
+      {restShown ? <HomeLowerSections data={data} /> : null}
+      <View style={styles.end} />
+    </View>
+  );
+}
+
+/** The chart, the to-dos, the pipeline, low stock and recent orders: below the figures. */
+function HomeLowerSections({ data }: { data: DashboardData }) {
+  const permissions = usePermissions();
+  const invalidate = useInvalidateDashboard();
+  const api = useOrderApi();
+  const queryClient = useQueryClient();
+  const canOrders = permissions.can('orders', 'view');
+  const canProducts = permissions.can('products', 'view');
+  const canCommunity = permissions.can('community', 'view');
+
+  const openOrder = useCallback(
+    async (order: OrderSummary) => {
+      void queryClient.prefetchQuery(orderDetailQuery(api, order.number));
+      await openRoute(orderRoute(order.number));
+      void invalidate();
+    },
+    [api, queryClient, invalidate],
+  );
+  const openProduct = useCallback(
+    (product: ProductSummary) => void openRoute(productDetailLocation(product.id)),
+    [],
+  );
+
+  return (
+    <>
       <PaddedSectionHeader title="Last 7 days" />
       <SalesChart trend={data.trend} />
       <View style={styles.divider} />
@@ -200,8 +218,7 @@ function HomeContent({ data }: { data: DashboardData }) {
           ))}
         </>
       ) : null}
-      <View style={styles.end} />
-    </View>
+    </>
   );
 }
 

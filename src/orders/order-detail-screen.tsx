@@ -32,6 +32,8 @@ import {
   type,
   useIsMounted,
   usePullRefresh,
+  paintMarks,
+  usePaintMark,
 } from '@/ui';
 
 import { orderKeys, orderListSource, useOrder, useOrderApi } from './api';
@@ -301,6 +303,7 @@ interface OrderContentProps {
 function OrderContent({ order, onCall, onCopy, onOpenLink, onOpenProduct }: OrderContentProps) {
   const { summary, shipping } = order;
   const restShown = useAfterFirstPaint();
+  usePaintMark(paintMarks.orderItems);
   const method = paymentMethodLabel(summary.paymentMethod);
   const customerName = summary.customerName ?? shipping.name ?? 'Guest customer';
   const phone = shipping.phone ?? summary.customerPhone;

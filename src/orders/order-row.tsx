@@ -12,6 +12,8 @@ import type { OrderSummary } from './order-summary';
 export interface OrderRowProps {
   order: OrderSummary;
   onOpen: (order: OrderSummary) => void;
+  /** As the finger comes down on the row (the order can start loading then). */
+  onPressIn?: (order: OrderSummary) => void;
 }
 
 /** Second line of a row: who, how much, how long ago. */
@@ -27,13 +29,14 @@ export function orderRowDetails(order: OrderSummary): string {
 }
 
 /** One order in a list: the orders tab, home's recent orders, a customer's orders. */
-export const OrderRow = memo(function OrderRow({ order, onOpen }: OrderRowProps) {
+export const OrderRow = memo(function OrderRow({ order, onOpen, onPressIn }: OrderRowProps) {
   const open = useCallback(() => onOpen(order), [onOpen, order]);
+  const pressIn = useCallback(() => onPressIn?.(order), [onPressIn, order]);
   const number = displayNumber(order.number);
   const status = statusLabel(order.status);
   return (
     // Read out from what it shows: number, payment, customer, items, age, total and status.
-    <TapRow onPress={open} style={styles.row}>
+    <TapRow onPress={open} onPressIn={onPressIn ? pressIn : undefined} style={styles.row}>
       <View style={styles.left}>
         <View style={styles.firstLine}>
           <Text style={[type.strong, styles.number]} numberOfLines={1}>

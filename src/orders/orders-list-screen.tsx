@@ -19,6 +19,8 @@ import {
   usePagedList,
   usePullRefresh,
   useTabReselect,
+  usePaintMark,
+  paintMarks,
   type FilterChipItem,
 } from '@/ui';
 
@@ -116,24 +118,31 @@ function OrdersList({ initialStatus }: { initialStatus: string }) {
     [shownCounts],
   );
 
+  // The order starts loading as the finger comes down; the tap itself finds it on its way
+  // (or fresh) and asks for nothing more.
+  const loadOrder = useCallback(
+    (order: OrderSummary) => void queryClient.prefetchQuery(orderDetailQuery(api, order.number)),
+    [api, queryClient],
+  );
   const openOrder = useCallback(
     async (order: OrderSummary) => {
       // Start loading the order while the detail screen is being opened.
-      void queryClient.prefetchQuery(orderDetailQuery(api, order.number));
+      loadOrder(order);
       await afterQueuedWork();
       await openRoute(orderRoute(order.number));
       if (isMounted()) void controller.refresh();
     },
-    [api, queryClient, controller, isMounted],
+    [loadOrder, controller, isMounted],
   );
 
   const renderItem = useCallback(
-    (order: OrderSummary) => <OrderRow order={order} onOpen={openOrder} />,
-    [openOrder],
+    (order: OrderSummary) => <OrderRow order={order} onOpen={openOrder} onPressIn={loadOrder} />,
+    [openOrder, loadOrder],
   );
 
   const onQueryChanged = useCallback((text: string) => setQuery(text), []);
   const loaded = state.items.length;
+  usePaintMark(paintMarks.ordersFirstRows, loaded > 0);
   const n = state.total >= 1 ? state.total : loaded;
   const header =
     loaded > 0 ? (

@@ -12,7 +12,7 @@ import { createAuthRepository } from '@/auth/auth-repository';
 import { SessionController } from '@/auth/session-controller';
 import { SessionProvider } from '@/auth/session-source';
 import { dashboardSource } from '@/dashboard/api';
-import { AppButton, clearAllPagedLists, colors, fontAssets, type } from '@/ui';
+import { AppButton, afterNextPaint, clearAllPagedLists, colors, fontAssets, type } from '@/ui';
 
 import { createQueryClient } from './query-client';
 import { openSessionStore, SessionStoreProvider, type SessionStore } from './session-store';
@@ -27,12 +27,44 @@ interface AppServices {
   queryClient: QueryClient;
 }
 
+/**
+ * A phone reads the typefaces from the app's own files and draws with them from the first
+ * frame, so its first frame waits for them. On the web they come over the network: they are
+ * asked for once the first frame is on screen (see `loadWebFontsAfterPaint`), and the system
+ * font stands in until each has arrived (font-display: swap).
+ */
 async function loadFonts(): Promise<void> {
+  if (Platform.OS === 'web') return;
   try {
     await Font.loadAsync(fontAssets);
   } catch {
     // The system font stands in; the app must still open.
   }
+}
+
+let webFontsAskedFor = false;
+
+/**
+ * On the web: the typefaces once the first screen is drawn, so that neither their bytes nor
+ * the watching of their loading hold it up.
+ */
+function loadWebFontsAfterPaint(): void {
+  if (Platform.OS !== 'web' || webFontsAskedFor) return;
+  webFontsAskedFor = true;
+  const sources = Object.fromEntries(
+    Object.entries(fontAssets).map(([name, asset]) => [
+      name,
+      { uri: asset, display: Font.FontDisplay.SWAP },
+    ]),
+  );
+  const load = () => {
+    Font.loadAsync(sources).catch(() => undefined);
+  };
+  // Once the first screen's own work is done: loading them watches each one on the thread.
+  afterNextPaint(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+    else setTimeout(load, 500);
+  });
 }
 
 // Locations a start with a stored session lands on Home from.
@@ -101,6 +133,7 @@ export function StartUp({ children }: { children: ReactNode }) {
 
   const hideSplash = useCallback(() => {
     NativeSplash.hideAsync().catch(() => undefined);
+    loadWebFontsAfterPaint();
   }, []);
 
   if (!services) {

@@ -6,7 +6,12 @@ import type { BottomTabBarProps } from 'expo-router/js-tabs';
 
 import { useApiClient } from '@/api/client-source';
 import { usePermissions } from '@/auth/permissions-source';
-import { afterQueuedWork, warmOrdersList } from '@/orders/before-navigation';
+import {
+  afterQueuedWork,
+  ordersListJustAsked,
+  warmOrdersList,
+  warmOrdersListOnPressIn,
+} from '@/orders/before-navigation';
 import { Icon, colors, type, useNoticeClearance } from '@/ui';
 
 import { visibleBranches, type TabBranch } from './tab-branches';
@@ -20,6 +25,16 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
   const selectedRoute = state.routes[state.index]?.name;
   // Notices stand above the bar while the tab frame is on display.
   const onLayout = useNoticeClearance(useIsFocused());
+  /** The status the orders tab opens on: the selected tab goes back to its root location. */
+  const ordersStatus = (route: (typeof state.routes)[number]) =>
+    selectedRoute !== route.name && route.params !== undefined && 'status' in route.params
+      ? route.params.status
+      : undefined;
+  // The orders list asks for its first page as the finger comes down, not when it lifts.
+  const pressIn = (tab: TabBranch) => {
+    const route = state.routes.find((r) => r.name === tab.route);
+    if (route && tab.route === 'orders') warmOrdersListOnPressIn(client, ordersStatus(route));
+  };
   const press = (tab: TabBranch) => {
     const route = state.routes.find((r) => r.name === tab.route);
     if (!route) return;
@@ -28,12 +43,10 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
     const reselected = selectedRoute === tab.route;
     // The selected tab goes back to its root location, without any query.
     const go = () => navigation.navigate(tab.route, reselected ? {} : route.params);
-    const status =
-      !reselected && route.params !== undefined && 'status' in route.params
-        ? route.params.status
-        : undefined;
-    // The orders list asks for its first page now, and the tab opens once that is sent.
-    if (tab.route === 'orders' && warmOrdersList(client, status)) {
+    // The tab opens once the list's request is on the wire: asked for now, or on a press-in
+    // so short that it may not have left yet.
+    const justAsked = ordersListJustAsked();
+    if (tab.route === 'orders' && (warmOrdersList(client, ordersStatus(route)) || justAsked)) {
       void afterQueuedWork().then(go);
     } else go();
   };
@@ -52,6 +65,7 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
           key={tab.route}
           tab={tab}
           selected={selectedRoute === tab.route}
+          onPressIn={() => pressIn(tab)}
           onPress={() => press(tab)}
         />
       ))}
@@ -62,10 +76,12 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
 function TabItem({
   tab,
   selected,
+  onPressIn,
   onPress,
 }: {
   tab: TabBranch;
   selected: boolean;
+  onPressIn: () => void;
   onPress: () => void;
 }) {
   const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
@@ -87,6 +103,7 @@ function TabItem({
   const tint = selected ? colors.ink : colors.muted;
   return (
     <Pressable
+      onPressIn={onPressIn}
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityLabel={tab.label}

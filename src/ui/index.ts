@@ -38,3 +38,4 @@ export * from './text';
 export * from './a11y';
 export * from './text-action';
 export * from './brand-refresh-control';
+export * from './paint-mark';

@@ -66,9 +66,10 @@ export const fontAssets = {
 } as const;
 
 // Browsers fall back per glyph through a family list, so Bengali text and "৳" render
-// with Noto; Android takes one family and falls back to its system fonts by itself.
+// with Noto, and with the system font while the typefaces are still arriving; Android takes
+// one family and falls back to its system fonts by itself.
 function family(archivo: string, bengali: string): string {
-  return Platform.OS === 'web' ? `${archivo}, ${bengali}` : archivo;
+  return Platform.OS === 'web' ? `${archivo}, ${bengali}, system-ui, sans-serif` : archivo;
 }
 
 /** Weight is carried by the family name; styles never set fontWeight on top of it. */

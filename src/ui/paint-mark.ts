@@ -1,0 +1,52 @@
+import { useEffect, useState } from 'react';
+
+/** The moments the app marks on the performance timeline (read by the web benchmark). */
+export const paintMarks = {
+  homeFigures: 'korvanta:home-figures',
+  orderItems: 'korvanta:order-items',
+  ordersFirstRows: 'korvanta:orders-first-rows',
+  signInForm: 'korvanta:sign-in-form',
+} as const;
+
+export type PaintMark = (typeof paintMarks)[keyof typeof paintMarks];
+
+/** Runs after the next frame has been painted (a task queued from the frame's callback). */
+export function afterNextPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+function mark(name: PaintMark): void {
+  try {
+    globalThis.performance?.mark?.(name);
+  } catch {
+    // A platform without the user timing interface has nothing to mark.
+  }
+}
+
+/**
+ * Marks `name` on the performance timeline once what it names has been committed and painted;
+ * again each time `ready` turns true. Costs one frame callback, nothing per render.
+ */
+export function usePaintMark(name: PaintMark, ready = true): void {
+  useEffect(() => {
+    if (!ready) return undefined;
+    return afterNextPaint(() => mark(name));
+  }, [name, ready]);
+}
+
+/**
+ * False for the first paint of a screen, true right after it: what lies below the fold is
+ * drawn a frame later, so the part the user looks at first appears sooner.
+ */
+export function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
+  return painted;
+}
