@@ -57,7 +57,8 @@ test('a packer sees only the order pieces', async () => {
   renderHome();
 
   expect(await screen.findByText('2 to confirm · 2 to pack.')).toBeTruthy();
-  expect(screen.getByText('Order pipeline')).toBeTruthy();
+  // The sections below the figures are drawn a frame after them.
+  expect(await screen.findByText('Order pipeline')).toBeTruthy();
   expect(screen.getByText('Recent orders')).toBeTruthy();
   expect(screen.queryByText(/Low stock/)).toBeNull();
   expect(screen.queryByText('Needs action')).toBeNull();
@@ -72,7 +73,7 @@ test('the owner sees every piece, and "See all" opens the low-stock catalog', as
   expect(
     await screen.findByText('2 to confirm · 2 to pack · 4 low on stock · 3 posts to review.'),
   ).toBeTruthy();
-  expect(screen.getByText('3 posts waiting for review')).toBeTruthy();
+  expect(await screen.findByText('3 posts waiting for review')).toBeTruthy();
   expect(screen.getByText('1 open report in the community')).toBeTruthy();
   expect(screen.getByText('Low stock · 4')).toBeTruthy();
   expect(screen.getByText('2 LEFT')).toBeTruthy();
