@@ -5,6 +5,7 @@ import type { BottomTabBarProps } from 'expo-router/js-tabs';
 
 import { useApiClient } from '@/api/client-source';
 import { usePermissions } from '@/auth/permissions-source';
+import { warmCatalogList } from '@/catalog/before-navigation';
 import { afterQueuedWork, warmOrdersList } from '@/orders/before-navigation';
 import { Icon, colors, type } from '@/ui';
 
@@ -25,12 +26,15 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
     const reselected = selectedRoute === tab.route;
     // The selected tab goes back to its root location, without any query.
     const go = () => navigation.navigate(tab.route, reselected ? {} : route.params);
-    const status =
-      !reselected && route.params !== undefined && 'status' in route.params
-        ? route.params.status
+    const param = (name: string): unknown =>
+      !reselected && route.params !== undefined && name in route.params
+        ? (route.params as Record<string, unknown>)[name]
         : undefined;
-    // The orders list asks for its first page now, and the tab opens once that is sent.
-    if (tab.route === 'orders' && warmOrdersList(client, status)) {
+    // A list tab asks for its first page now, and the tab opens once that is sent.
+    if (
+      (tab.route === 'orders' && warmOrdersList(client, param('status'))) ||
+      (tab.route === 'catalog' && warmCatalogList(client, param('stock')))
+    ) {
       void afterQueuedWork().then(go);
     } else go();
   };

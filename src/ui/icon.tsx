@@ -29,6 +29,13 @@ export const ICON_NAMES = [
   'forward',
   'dots',
   'openInNew',
+  'minus',
+  'edit',
+  'imageOff',
+  'addPhoto',
+  'starOutline',
+  'deleteOutline',
+  'unfoldMore',
 ] as const;
 export type IconName = (typeof ICON_NAMES)[number];
 
@@ -426,6 +433,87 @@ const shapes: Record<IconName, Shape> = {
     bar('arrow', c, s * 0.36, s * 0.38, s * 0.56, w, -45),
     bar('headH', c, s * 0.6, s * 0.1, s * 0.3, w),
     bar('headV', c, s * 0.9 - w, s * 0.1, w, s * 0.3),
+  ],
+  minus: (s, w, c) => [bar('h', c, s * 0.15, s / 2 - w / 2, s * 0.7, w)],
+  edit: (s, w, c) => [
+    bar('shaft', c, s * 0.12, s / 2 - w, s * 0.76, w * 2, -45),
+    bar('base', c, s * 0.1, s * 0.9 - w, s * 0.8, w),
+  ],
+  imageOff: (s, w, c) => [
+    box(
+      {
+        left: s * 0.12,
+        top: s * 0.12,
+        width: s * 0.76,
+        height: s * 0.76,
+        borderWidth: w,
+        borderColor: c,
+      },
+      'frame',
+    ),
+    bar('slash', c, s * 0.02, s / 2 - w / 2, s * 0.96, w, 45),
+  ],
+  addPhoto: (s, w, c) => [
+    box(
+      {
+        left: s * 0.08,
+        top: s * 0.25,
+        width: s * 0.64,
+        height: s * 0.6,
+        borderWidth: w,
+        borderColor: c,
+      },
+      'frame',
+    ),
+    bar('h', c, s * 0.62, s * 0.18 - w / 2, s * 0.32, w),
+    bar('v', c, s * 0.78 - w / 2, s * 0.02, w, s * 0.32),
+  ],
+  starOutline: (s, w, c) => [
+    box(
+      {
+        left: s * 0.22,
+        top: s * 0.22,
+        width: s * 0.56,
+        height: s * 0.56,
+        borderWidth: w,
+        borderColor: c,
+        transform: [{ rotate: '45deg' }],
+      },
+      'a',
+    ),
+    box(
+      {
+        left: s * 0.22,
+        top: s * 0.22,
+        width: s * 0.56,
+        height: s * 0.56,
+        borderWidth: w,
+        borderColor: c,
+      },
+      'b',
+    ),
+  ],
+  deleteOutline: (s, w, c) => [
+    bar('lid', c, s * 0.15, s * 0.2, s * 0.7, w),
+    bar('handle', c, s * 0.38, s * 0.1, s * 0.24, w),
+    box(
+      {
+        left: s * 0.24,
+        top: s * 0.3,
+        width: s * 0.52,
+        height: s * 0.6,
+        borderWidth: w,
+        borderTopWidth: 0,
+        borderColor: c,
+      },
+      'can',
+    ),
+  ],
+  unfoldMore: (s, w, c) => [
+    bar('ua', c, s * 0.3, s * 0.3, s * 0.25, w, -45),
+    bar('ub', c, s * 0.45, s * 0.3, s * 0.25, w, 45),
+    bar('da', c, s * 0.3, s * 0.66, s * 0.25, w, 45),
+    bar('db', c, s * 0.45, s * 0.66, s * 0.25, w, -45),
   ],
 };
 

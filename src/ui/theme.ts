@@ -28,6 +28,8 @@ export const colors = {
   /** Light grey fill of selected tab cells, neutral pills and placeholders. */
   softFill: '#EAE9E9',
   hatch: '#D7D3D3',
+  /** Icons of disabled buttons. */
+  disabledIcon: '#BAB6B6',
   /** Faint ink highlight of pressed rows. */
   pressed: 'rgba(32, 30, 29, 0.06)',
   /** Dimmed backdrop behind dialogs and sheets. */
