@@ -8,7 +8,6 @@ import {
   colors,
   fonts,
   LabeledField,
-  NO_ACCESS_ACTION_MESSAGE,
   Text,
   type,
   useIsMounted,
@@ -21,7 +20,7 @@ import type { ProductDetail } from './product-detail';
 
 function saveErrorMessage(error: unknown): string {
   if (error instanceof ApiException) {
-    return error.statusCode === 403 ? NO_ACCESS_ACTION_MESSAGE : error.message;
+    return error.statusCode === 403 ? "You don't have access to change prices." : error.message;
   }
   return 'Could not save the price. Please try again.';
 }

@@ -73,10 +73,9 @@ export function StatusCard({ product, canEdit, toggling, onToggle }: StatusCardP
   const active = isProductActive(product.summary);
   const tappable = canEdit && !toggling;
   return (
+    // The whole card flips the switch for a thumb; the switch is the control that is read out.
     <Pressable
-      accessibilityRole={tappable ? 'button' : undefined}
-      accessibilityLabel={tappable ? `${word}: ${active ? 'hide' : 'publish'}` : undefined}
-      accessible={tappable}
+      accessible={false}
       disabled={!tappable}
       onPress={tappable ? () => onToggle(!active) : undefined}
       style={styles.statusCard}
