@@ -241,6 +241,104 @@ async function oneRun(context, origin, rowIndex) {
   return { start: { time: homeAt, fcp, shape: requestShape(startTimings) }, orders, detail };
 }
 
+// ---- catalog: the Catalog tab and a product, beside the order figures ----------------------
+
+// Its own probes, so the order measurements above stay as they are.
+const CATALOG_PROBE = () => {
+  const shown = (el) =>
+    el &&
+    !el.closest('[aria-hidden="true"]') &&
+    el.checkVisibility?.({ checkOpacity: true, checkVisibilityCSS: true }) !== false &&
+    el.getClientRects().length > 0;
+  const probes = {
+    // The list's count line is drawn with its first rows.
+    catalogRows: () =>
+      [...document.querySelectorAll('div[dir="auto"]')].some(
+        (el) => /^[\d,]+ products?$/.test(el.textContent.trim()) && shown(el),
+      ) && document.querySelector('button[aria-label*=" stock"], button[aria-label*="Low · "]'),
+    productSummary: () => shown(document.querySelector('[data-testid="product-summary"]')),
+  };
+  window.__catalogWait = (name, timeout = 30000) =>
+    new Promise((resolve) => {
+      const started = performance.now();
+      const tick = () => {
+        if (probes[name]()) requestAnimationFrame(() => resolve(performance.now()));
+        else if (performance.now() - started > timeout) resolve(NaN);
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+};
+
+async function catalogTapAndWait(page, locator, probe) {
+  await locator.scrollIntoViewIfNeeded();
+  const box = await locator.boundingBox();
+  const waiting = page.evaluate((name) => window.__catalogWait(name), probe);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const paintedAt = await waiting;
+  const tapAt = await page.evaluate(() => window.__lastTap);
+  const timings = await page.evaluate(([a, b]) => window.__apiTimings(a, b), [tapAt, paintedAt]);
+  return { time: paintedAt - tapAt, shape: requestShape(timings, tapAt) };
+}
+
+/** One start of the app: Home, then the Catalog tab, then the product in the given row. */
+async function catalogRun(context, origin, rowIndex) {
+  const page = await context.newPage();
+  await page.setViewportSize(VIEWPORT);
+  await throttle(page);
+  await page.goto(`${origin}/`);
+  await page.evaluate(() => window.__benchHome);
+  await page.waitForTimeout(1500);
+  const list = await catalogTapAndWait(
+    page,
+    page.getByRole('tab', { name: 'Catalog', exact: true }),
+    'catalogRows',
+  );
+  await page.waitForTimeout(1000);
+  const rows = page.getByRole('button', { name: /, (In stock|Low · |Out of stock)/ });
+  const row = rows.nth(Math.min(rowIndex, (await rows.count()) - 1));
+  const product = await catalogTapAndWait(page, row, 'productSummary');
+  await page.close();
+  return { list, product };
+}
+
+async function catalogRuns(context, origin) {
+  await context.addInitScript(CATALOG_PROBE);
+  const runs = [];
+  for (let i = 0; i < RUNS; i += 1) {
+    const r = await catalogRun(context, origin, i);
+    runs.push(r);
+    console.log(
+      `# catalog run ${i + 1}/${RUNS}: catalog tab ${ms(r.list.time)} (${describeShape(r.list)}), ` +
+        `product ${ms(r.product.time)} (${describeShape(r.product)})`,
+    );
+  }
+  return runs;
+}
+
+/** The catalog's table rows, with the orders' goal: one round trip + 100 ms, one request. */
+function catalogLines(runs, verdict) {
+  const line = (what, key) => {
+    const times = runs.map((r) => r[key].time);
+    const shapes = runs.map((r) => r[key].shape);
+    const m = median(times);
+    const requests = median(shapes.map((s) => s.count));
+    const roundTrip = median(shapes.map((s) => s.longest));
+    return [
+      what,
+      ms(m),
+      requests,
+      `${shapes.filter((s) => s.waterfall).length}/${RUNS}`,
+      `≤ ${Math.round(roundTrip + 100)} ms (round trip ${Math.round(roundTrip)} + 100), 1 request`,
+      verdict(m <= roundTrip + 100 && requests <= 1),
+    ];
+  };
+  return [
+    line('3b. tap the Catalog tab → first rows', 'list'),
+    line('2b. tap a product row → its summary card', 'product'),
+  ];
+}
+
 async function scrollRun(context, origin) {
   const page = await context.newPage();
   await page.setViewportSize(VIEWPORT);
@@ -342,6 +440,7 @@ async function main() {
           `order ${ms(r.detail.time)} (${describeShape(r.detail)})`,
       );
     }
+    const catalog = await catalogRuns(context, origin);
     const scrolls = [];
     for (let i = 0; i < RUNS; i += 1) {
       const s = await scrollRun(context, origin);
@@ -399,6 +498,7 @@ async function main() {
         `≤ ${Math.round(orders.roundTrip + 100)} ms (round trip ${Math.round(orders.roundTrip)} + 100)`,
         verdict(orders.median <= orders.roundTrip + 100),
       ],
+      ...catalogLines(catalog, verdict),
       [
         `4. scroll the orders list (${pages} pages)`,
         `${longTasks} long tasks > 50 ms`,
