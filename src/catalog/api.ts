@@ -94,9 +94,9 @@ export function productDetailQuery(api: ProductApi, id: number) {
   });
 }
 
-/** `productDetailSource`: the cached product of one id. */
-export function useProductDetail(id: number) {
-  return useQuery(productDetailQuery(useProductApi(), id));
+/** `productDetailSource`: the cached product of one id; watched only when `enabled`. */
+export function useProductDetail(id: number, enabled = true) {
+  return useQuery({ ...productDetailQuery(useProductApi(), id), enabled });
 }
 
 export function catalogMetaQuery(api: ProductApi) {

@@ -4,6 +4,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { afterQueuedWork } from '@/orders/before-navigation';
+import { usePermission } from '@/auth/permissions-source';
 import { openRoute, productDetailLocation } from '@/shell/navigation';
 import {
   AppButton,
@@ -90,7 +91,7 @@ export function CatalogListScreen() {
   }
   const [query, setQuery] = useState('');
   const [lastCounts, setLastCounts] = useState<Counts>({});
-  const canAdd = false;
+  const canAdd = usePermission('products', 'add');
 
   const { state, controller } = usePagedList(productListSource, { query, filter });
   const isMounted = useIsMounted();
@@ -117,6 +118,18 @@ export function CatalogListScreen() {
       if (isMounted()) void controller.refresh();
     },
     [api, queryClient, controller, isMounted],
+  );
+
+  const addProduct = useCallback(async () => {
+    await openRoute('/product/new');
+    if (isMounted()) void controller.refresh();
+  }, [controller, isMounted]);
+  const headerActions = useMemo<HeaderAction[] | undefined>(
+    () =>
+      canAdd
+        ? [{ icon: 'plus', label: 'Add product', onPress: () => void addProduct() }]
+        : undefined,
+    [canAdd, addProduct],
   );
 
   const renderItem = useCallback(
@@ -150,13 +163,13 @@ export function CatalogListScreen() {
               height={44}
               style={styles.emptyAdd}
               testID="add-product-empty"
-              onPress={() => undefined}
+              onPress={() => void addProduct()}
             />
           ) : undefined
         }
       />
     );
-  }, [query, filter, canAdd]);
+  }, [query, filter, canAdd, addProduct]);
 
   return (
     <View style={styles.screen}>
@@ -165,7 +178,7 @@ export function CatalogListScreen() {
         chips={chips}
         onSelect={onSelect}
         onQueryChanged={onQueryChanged}
-        actions={undefined}
+        actions={headerActions}
       />
       <PagedListView
         state={state}

@@ -7,7 +7,7 @@ import { useApiClient } from '@/api/client-source';
 import { usePermission } from '@/auth/permissions-source';
 import { useInvalidateDashboard } from '@/dashboard/api';
 import { useLeaveGuard } from '@/shell/leave-guard';
-import { closeRoute } from '@/shell/navigation';
+import { closeRoute, openRoute, productEditLocation } from '@/shell/navigation';
 import {
   AppButton,
   AsyncContentView,
@@ -30,13 +30,17 @@ import {
   useProductApi,
   useProductDetail,
 } from './api';
+import { PhotosSection } from './components/photos-section';
 import { PicturePager } from './components/picture-pager';
 import { DetailsCard, PriceCard, StatusCard, SummaryCard } from './components/product-cards';
 import { StockSection } from './components/stock-section';
 import { VariantsSection } from './components/variants-section';
+import { deletePhotoMessage, MAX_PHOTOS, photosAddedMessage } from './photo-pick';
+import { usePickPhotos } from './photo-picker';
+import { PhotoSheet, type PhotoAction } from './photo-sheet';
 import { productUpdateBody } from './price-edit';
 import { PriceEditorSheet } from './price-editor-sheet';
-import type { ProductDetail } from './product-detail';
+import type { ProductDetail, ProductImage } from './product-detail';
 import { isStockDirty, stockChanges, type PendingStock } from './stock-edit';
 import { useAfterFirstPaint } from './use-after-first-paint';
 
@@ -61,6 +65,12 @@ export function ProductDetailScreen() {
   const [savingStock, setSavingStock] = useState(false);
   const [toggling, setToggling] = useState(false);
   const [priceOpen, setPriceOpen] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const [actingPhotoId, setActingPhotoId] = useState<number>();
+  const [openPhoto, setOpenPhoto] = useState<ProductImage>();
+  // Taps that arrive in the same frame as the one that started a request see the flag here.
+  const photoBusy = useRef(false);
+  const pickPhotos = usePickPhotos();
 
   const product = override ?? query.data;
   const dirty = product !== undefined && canEdit && isStockDirty(product.sources, pendingStock);
@@ -158,7 +168,7 @@ export function ProductDetailScreen() {
   const noticeAfterSheet = useRef<string | undefined>(undefined);
   useEffect(() => {
     const notice = noticeAfterSheet.current;
-    if (notice !== undefined && !priceOpen) {
+    if (notice !== undefined && !priceOpen && openPhoto === undefined) {
       noticeAfterSheet.current = undefined;
       showNotice(notice);
     }
@@ -170,11 +180,103 @@ export function ProductDetailScreen() {
     noticeAfterSheet.current = 'Price updated';
   };
 
+  const addPhotos = useCallback(async () => {
+    if (product === undefined || photoBusy.current) return;
+    const remaining = Math.max(0, MAX_PHOTOS - product.gallery.length);
+    if (remaining === 0) {
+      showNotice(`A product can have up to ${MAX_PHOTOS} photos`);
+      return;
+    }
+    photoBusy.current = true;
+    let pick;
+    try {
+      pick = await pickPhotos(remaining);
+    } catch {
+      photoBusy.current = false;
+      if (isMounted()) showNotice('Could not open your photos. Check the app has permission.');
+      return;
+    }
+    if (!isMounted()) return;
+    if (pick.photos.length === 0) {
+      photoBusy.current = false;
+      if (pick.oversized > 0) showNotice('Photos must be under 4 MB each');
+      return;
+    }
+    const photos = pick.photos.slice(0, remaining);
+    setUploading(true);
+    try {
+      const returned = await api.addPhotos(product.summary.id, photos);
+      if (!isMounted()) {
+        keepWritten(returned);
+        return;
+      }
+      applyResult(returned, photosAddedMessage(photos.length, pick));
+    } catch (failure) {
+      if (isMounted()) showActionError(failure);
+    } finally {
+      photoBusy.current = false;
+      if (isMounted()) setUploading(false);
+    }
+  }, [api, product, pickPhotos, isMounted, keepWritten, applyResult]);
+
+  const runPhotoAction = useCallback(
+    async (photo: ProductImage, send: () => Promise<ProductDetail>, message: string) => {
+      photoBusy.current = true;
+      setActingPhotoId(photo.id);
+      try {
+        const returned = await send();
+        if (!isMounted()) {
+          keepWritten(returned);
+          return;
+        }
+        applyResult(returned, message);
+      } catch (failure) {
+        if (isMounted()) showActionError(failure);
+      } finally {
+        photoBusy.current = false;
+        if (isMounted()) setActingPhotoId(undefined);
+      }
+    },
+    [isMounted, keepWritten, applyResult],
+  );
+
+  const onPhotoClosed = async (action?: PhotoAction) => {
+    const photo = openPhoto;
+    setOpenPhoto(undefined);
+    if (photo === undefined || product === undefined || action === undefined || !isMounted()) {
+      return;
+    }
+    const id = product.summary.id;
+    if (action === 'primary') {
+      await runPhotoAction(
+        photo,
+        () => api.makePhotoPrimary(id, photo.id),
+        'Primary photo set — it is the thumbnail now',
+      );
+      return;
+    }
+    const answer = await confirmAction({
+      title: 'Delete this photo?',
+      message: deletePhotoMessage(photo.isPrimary, product.gallery.length),
+      confirmLabel: 'Delete',
+      withReason: false,
+    });
+    if (answer === null || !isMounted() || photoBusy.current) return;
+    await runPhotoAction(photo, () => api.deletePhoto(id, photo.id), 'Photo deleted');
+  };
+
   const onStockChange = useCallback(
     (sourceId: number, value: number) =>
       setPendingStock((current) => ({ ...current, [sourceId]: value })),
     [],
   );
+
+  const editDetails = useCallback(async () => {
+    if (product === undefined) return;
+    // The form starts from the product shown here, and hands back what it saved.
+    const saved = await openRoute<ProductDetail>(productEditLocation(product.summary.id), product);
+    if (saved !== undefined && isMounted()) applyResult(saved, 'Details saved');
+  }, [product, isMounted, applyResult]);
 
   const summary = product?.summary;
   return (
@@ -183,6 +285,11 @@ export function ProductDetailScreen() {
         title={summary?.name ?? 'Product'}
         subtitle={summary?.sku ?? summary?.categoryName ?? 'Catalog'}
         onBack={() => closeRoute()}
+        actions={
+          product !== undefined && canEdit
+            ? [{ icon: 'edit', label: 'Edit details', onPress: () => void editDetails() }]
+            : undefined
+        }
       />
       {product === undefined ? (
         <AsyncContentView query={query} onRetry={refresh}>
@@ -197,9 +304,16 @@ export function ProductDetailScreen() {
             toggling={toggling}
             onToggle={(publish) => void toggleStatus(publish)}
             onEditPrice={canEdit ? () => setPriceOpen(true) : undefined}
+            onEditDetails={canEdit ? () => void editDetails() : undefined}
             pendingStock={pendingStock}
             savingStock={savingStock}
             onStockChange={onStockChange}
+            uploading={uploading}
+            actingPhotoId={actingPhotoId}
+            onAddPhotos={() => void addPhotos()}
+            onOpenPhoto={(photo) => {
+              if (!photoBusy.current) setOpenPhoto(photo);
+            }}
           />
         </ScrollView>
       )}
@@ -223,6 +337,14 @@ export function ProductDetailScreen() {
           />
         </View>
       ) : null}
+      {openPhoto !== undefined && product !== undefined ? (
+        <PhotoSheet
+          photo={openPhoto}
+          name={product.summary.name}
+          canEdit={canEdit}
+          onClose={(action) => void onPhotoClosed(action)}
+        />
+      ) : null}
       {priceOpen && product !== undefined ? (
         <PriceEditorSheet product={product} api={api} onClose={onPriceClosed} />
       ) : null}
@@ -237,9 +359,14 @@ interface ProductContentProps {
   toggling: boolean;
   onToggle: (publish: boolean) => void;
   onEditPrice?: () => void;
+  onEditDetails?: () => void;
   pendingStock: PendingStock;
   savingStock: boolean;
   onStockChange: (sourceId: number, value: number) => void;
+  uploading: boolean;
+  actingPhotoId?: number;
+  onAddPhotos: () => void;
+  onOpenPhoto: (photo: ProductImage) => void;
 }
 
 function ProductContent({
@@ -249,9 +376,14 @@ function ProductContent({
   toggling,
   onToggle,
   onEditPrice,
+  onEditDetails,
   pendingStock,
   savingStock,
   onStockChange,
+  uploading,
+  actingPhotoId,
+  onAddPhotos,
+  onOpenPhoto,
 }: ProductContentProps) {
   // What lies below the first screenful is drawn a frame later.
   const restShown = useAfterFirstPaint();
@@ -269,8 +401,17 @@ function ProductContent({
               onToggle={onToggle}
             />
             <PriceCard product={product} onEdit={onEditPrice} />
-            <DetailsCard product={product} meta={meta} />
+            <DetailsCard product={product} meta={meta} onEdit={onEditDetails} />
           </View>
+          <PhotosSection
+            gallery={product.gallery}
+            name={product.summary.name}
+            canEdit={canEdit}
+            uploading={uploading}
+            actingPhotoId={actingPhotoId}
+            onAdd={onAddPhotos}
+            onOpenPhoto={onOpenPhoto}
+          />
           <StockSection
             product={product}
             pending={pendingStock}

@@ -54,9 +54,13 @@ if (onWeb) window.addEventListener('beforeunload', onBeforeUnload);
  * Holds every way out of a screen while `holding`: the header's back, Android's back
  * button and gesture, a route pop or a tab switch that would drop the screen, and on the web
  * the browser's back button and a reload. `ask` decides (true lets the leave go on); a
- * second attempt while it is open is dropped.
+ * second attempt while it is open is dropped. `release` lets the next leave through unasked
+ * (the screen closes itself after a save).
  */
-export function useLeaveGuard(holding: boolean, ask: () => Promise<boolean>): void {
+export function useLeaveGuard(
+  holding: boolean,
+  ask: () => Promise<boolean>,
+): { release: () => void } {
   const navigation = useNavigation();
   const focused = useIsFocused();
   const asking = useRef(false);
@@ -71,21 +75,23 @@ export function useLeaveGuard(holding: boolean, ask: () => Promise<boolean>): vo
     if (holding) released.current = false;
   }, [holding]);
 
+  const release = useCallback(() => {
+    released.current = true;
+    if (webGuard.current !== null) removeGuard(webGuard.current);
+  }, []);
+
   const decide = useCallback(async (): Promise<boolean> => {
     if (asking.current) return false;
     asking.current = true;
     try {
       const go = await latestAsk.current();
-      if (go) {
-        released.current = true;
-        // The leave that follows moves the browser's history itself: let it through.
-        if (webGuard.current !== null) removeGuard(webGuard.current);
-      }
+      // The leave that follows moves the browser's history itself: let it through.
+      if (go) release();
       return go;
     } finally {
       asking.current = false;
     }
-  }, []);
+  }, [release]);
 
   usePreventRemove(holding, ({ data }) => {
     if (released.current) {
@@ -114,4 +120,6 @@ export function useLeaveGuard(holding: boolean, ask: () => Promise<boolean>): vo
       if (webGuard.current === guard) webGuard.current = null;
     };
   }, [holding, focused, decide, navigation]);
+
+  return { release };
 }
