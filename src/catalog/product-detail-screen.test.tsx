@@ -3,9 +3,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { RefreshControl, Switch } from 'react-native';
 
 import { ApiException } from '@/api/errors';
-import { NoticeHost } from '@/ui';
+import { DialogHost, NoticeHost } from '@/ui';
 
 import { productKeys, type ProductApi } from './api';
+import type { PickPhotos } from './photo-pick';
+import { PhotoPickerContext } from './photo-picker';
 import { productDetailFrom, type ProductDetail } from './product-detail';
 import { ProductDetailScreen, productIdOf } from './product-detail-screen';
 
@@ -14,7 +16,11 @@ const mockApi = {
   fetchCatalogMeta: jest.fn(() => new Promise(() => undefined)),
   updateProduct: jest.fn<Promise<ProductDetail>, [number, object]>(),
   setStock: jest.fn<Promise<ProductDetail>, [number, object]>(),
+  addPhotos: jest.fn<Promise<ProductDetail>, [number, object]>(),
+  deletePhoto: jest.fn<Promise<ProductDetail>, [number, number]>(),
+  makePhotoPrimary: jest.fn<Promise<ProductDetail>, [number, number]>(),
 };
+const mockPick = jest.fn<ReturnType<PickPhotos>, Parameters<PickPhotos>>();
 let mockCanEdit = true;
 const mockGuard = jest.fn<void, [boolean, () => Promise<boolean>]>();
 
@@ -39,7 +45,11 @@ jest.mock('expo-router', () => ({ useLocalSearchParams: () => ({ id: '7' }) }));
 jest.mock('@/shell/leave-guard', () => ({
   useLeaveGuard: (holding: boolean, ask: () => Promise<boolean>) => mockGuard(holding, ask),
 }));
-jest.mock('@/shell/navigation', () => ({ closeRoute: jest.fn(), openRoute: jest.fn() }));
+jest.mock('@/shell/navigation', () => ({
+  closeRoute: jest.fn(),
+  openRoute: jest.fn(),
+  productEditLocation: (id: number) => `/product/${id}/edit`,
+}));
 
 function product(qty: [number, number], extra: Record<string, unknown> = {}): ProductDetail {
   return productDetailFrom({
@@ -67,11 +77,18 @@ beforeEach(() => {
 async function renderScreen() {
   render(
     <QueryClientProvider client={queryClient}>
-      <ProductDetailScreen />
+      <PhotoPickerContext.Provider value={mockPick}>
+        <ProductDetailScreen />
+      </PhotoPickerContext.Provider>
+      <DialogHost />
       <NoticeHost />
     </QueryClientProvider>,
   );
   await screen.findByText('Stock by warehouse');
+  // Tiles are sized from the grid's width.
+  fireEvent(screen.getByTestId('photo-grid'), 'layout', {
+    nativeEvent: { layout: { width: 380, height: 100, x: 0, y: 0 } },
+  });
 }
 const lastHolding = () => mockGuard.mock.calls[mockGuard.mock.calls.length - 1]?.[0];
 const pull = () =>
@@ -156,4 +173,64 @@ test('without the edit right: no editing control and nothing to hold', async () 
   expect(screen.UNSAFE_getByType(Switch).props).toMatchObject({ value: false, disabled: true });
   expect(screen.getByRole('button', { name: 'More Dhaka' })).toBeDisabled();
   expect(lastHolding()).toBe(false);
+});
+
+const gallery = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    url: `https://x.test/${i + 1}.png`,
+    is_primary: i === 0,
+  }));
+
+test('a gallery of 11 asks the picker for one photo; then it is full', async () => {
+  mockApi.fetchProduct.mockResolvedValueOnce(product([5, 7], { gallery: gallery(11) }));
+  await renderScreen();
+  const file = { name: 'a.jpg', uri: 'file:///a.jpg' };
+  mockPick.mockResolvedValueOnce({ photos: [file], oversized: 0, cut: 0 });
+  mockApi.addPhotos.mockResolvedValueOnce(product([5, 7], { gallery: gallery(12) }));
+  fireEvent.press(screen.getByRole('button', { name: 'Add photos' }));
+  expect(await screen.findByText('Photo added')).toBeTruthy();
+  expect(mockPick).toHaveBeenCalledWith(1);
+  expect(mockApi.addPhotos).toHaveBeenCalledWith(7, [file]);
+  expect(screen.queryByRole('button', { name: 'Add photos' })).toBeNull();
+  expect(
+    screen.getByText('The gallery is full (12) — delete a photo to add another.'),
+  ).toBeTruthy();
+});
+
+test.each([
+  [
+    () => Promise.reject(new Error('denied')),
+    'Could not open your photos. Check the app has permission.',
+  ],
+  [() => Promise.resolve({ photos: [], oversized: 2, cut: 0 }), 'Photos must be under 4 MB each'],
+])('a pick that brings nothing sends nothing', async (pick, message) => {
+  mockApi.fetchProduct.mockResolvedValueOnce(product([5, 7]));
+  await renderScreen();
+  mockPick.mockImplementationOnce(pick);
+  fireEvent.press(screen.getByRole('button', { name: 'Add photos' }));
+  expect(await screen.findByText(message)).toBeTruthy();
+  expect(mockApi.addPhotos).not.toHaveBeenCalled();
+});
+
+test('while a photo is being deleted, other photos and the add tile do nothing', async () => {
+  mockApi.fetchProduct.mockResolvedValueOnce(product([5, 7], { gallery: gallery(3) }));
+  await renderScreen();
+  fireEvent.press(screen.getByTestId('photo-1'));
+  fireEvent.press(await screen.findByRole('button', { name: 'Delete photo' }));
+  expect(
+    await screen.findByText('It is the primary photo; the next one takes its place.'),
+  ).toBeTruthy();
+  let answer!: (p: ProductDetail) => void;
+  mockApi.deletePhoto.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+  fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+  await waitFor(() => expect(mockApi.deletePhoto).toHaveBeenCalledWith(7, 1));
+
+  fireEvent.press(screen.getByTestId('photo-2'));
+  fireEvent.press(screen.getByRole('button', { name: 'Add photos' }));
+  expect(screen.queryByRole('button', { name: 'Set as primary' })).toBeNull();
+  expect(mockPick).not.toHaveBeenCalled();
+
+  await act(async () => answer(product([5, 7], { gallery: gallery(2) })));
+  expect(await screen.findByText('Photo deleted')).toBeTruthy();
 });

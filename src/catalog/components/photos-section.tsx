@@ -43,7 +43,7 @@ export function PhotosSection({
   return (
     <View style={styles.root}>
       <SectionHeader title="Photos" subtitle={`${gallery.length} / ${MAX_PHOTOS}`} />
-      <View style={styles.grid} onLayout={onLayout}>
+      <View style={styles.grid} onLayout={onLayout} testID="photo-grid">
         {side > 0
           ? gallery.map((photo, index) => (
               <PhotoTile
