@@ -1,6 +1,7 @@
 // The product form (create and edit, its checks, server refusals and leave guard) and the
 // photo gallery through the browser's file chooser.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { describe } from 'node:test';
 import {
   apiSession,
@@ -126,6 +127,7 @@ describe('product form', () => {
       await page.getByRole('button', { name: `More ${b.name}`, exact: true }).click();
       await page.getByRole('button', { name: `More ${b.name}`, exact: true }).click();
       await visible(text(page, 'Total 14'));
+      await shot(page, 'product-form');
       await page.getByTestId('product-save').click();
 
       await visible(notice(page, `“${name}” created as draft`));
@@ -252,6 +254,7 @@ describe('product photos', () => {
       ]);
       await visible(notice(page, '2 photos added'));
       await visible(text(page, '2 / 12'));
+      await shot(page, 'product-photos');
       let gallery = (await api.get(`store/products/${product.id}`)).gallery;
       assert.equal(gallery.length, 2);
       assert.equal(gallery[0].is_primary, true);
