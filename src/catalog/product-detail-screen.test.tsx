@@ -73,6 +73,8 @@ beforeEach(() => {
   mockCanEdit = true;
   queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 });
+// Cached queries keep garbage-collection timers; none may outlive the test.
+afterEach(() => queryClient.clear());
 
 async function renderScreen() {
   render(
