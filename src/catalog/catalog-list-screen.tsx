@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { afterQueuedWork } from '@/orders/before-navigation';
@@ -23,7 +23,7 @@ import {
   type HeaderAction,
 } from '@/ui';
 
-import { productDetailQuery, productListSource, useProductApi } from './api';
+import { catalogMetaQuery, productDetailQuery, productListSource, useProductApi } from './api';
 import { ProductRow } from './product-row';
 import type { ProductSummary } from './product-summary';
 import { stockFilterOf, type StockFilter } from './stock-filter';
@@ -97,6 +97,16 @@ export function CatalogListScreen() {
   const isMounted = useIsMounted();
   const api = useProductApi();
   const queryClient = useQueryClient();
+
+  // Once the first rows are up, the reference lists (categories, brands) are fetched for the
+  // product screens, so opening a product needs only the product itself.
+  const hasRows = state.items.length > 0;
+  useEffect(() => {
+    if (!hasRows) return undefined;
+    // A moment later: the rows' own pictures come first.
+    const timer = setTimeout(() => void queryClient.prefetchQuery(catalogMetaQuery(api)), 1000);
+    return () => clearTimeout(timer);
+  }, [hasRows, queryClient, api]);
 
   // Chips keep the last counts they knew while another filter or search loads.
   if (Object.keys(state.counts).length > 0 && !sameCounts(state.counts, lastCounts)) {
