@@ -50,14 +50,11 @@ export const ProductRow = memo(function ProductRow({ product, onOpen }: ProductR
           </Text>
           {active ? null : <StatusPill text={draftWord} tone="muted" size={8} />}
         </View>
-        <View style={styles.priceLine}>
-          {product.sku !== undefined ? (
-            <Text style={type.secondary} numberOfLines={1}>
-              {`${product.sku}  ·  `}
-            </Text>
-          ) : null}
+        {/* One text, so the spaces around the dot are kept on every platform. */}
+        <Text style={[type.secondary, styles.priceLine]} numberOfLines={1}>
+          {product.sku !== undefined ? `${product.sku}  ·  ` : null}
           <PriceLine product={product} />
-        </View>
+        </Text>
         <StockBadge quantity={product.stockQuantity} isLow={product.isLow} />
       </View>
       <Icon name="chevronRight" size={16} color={colors.muted} />
@@ -71,5 +68,5 @@ const styles = StyleSheet.create({
   middle: { flex: 1, minWidth: 0, gap: 4 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flexShrink: 1 },
-  priceLine: { flexDirection: 'row', alignItems: 'center', minWidth: 0 },
+  priceLine: { minWidth: 0 },
 });
