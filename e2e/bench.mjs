@@ -57,6 +57,8 @@ const MARK = {
   orderItems: 'korvanta:order-items',
   ordersFirstRows: 'korvanta:orders-first-rows',
   signInForm: 'korvanta:sign-in-form',
+  catalogFirstRows: 'korvanta:catalog-first-rows',
+  productSummary: 'korvanta:product-summary',
 };
 const LIMIT_MARK = 'limit:painted';
 const LIMIT_TOKEN_KEY = 'bench_limit_token';
@@ -216,6 +218,23 @@ document.getElementById('row').addEventListener('pointerdown', () =>
     out.innerHTML = '<h2>#' + esc(number) + '</h2>' + (d.items || []).map((i) => '<div>' +
       esc(i.product_name || i.name) + ' ×' + esc(i.quantity) + ' ' + esc(i.line_total) + '</div>').join('');
     painted(); }));`,
+  );
+  page(
+    'catalog',
+    '<button id="tab">Catalog</button>',
+    `document.getElementById('tab').addEventListener('pointerdown', () =>
+  api('store/products?page=1&per_page=20').then((d) => {
+    out.innerHTML = (d.items || []).map((p) => '<div>' + esc(p.name) + ' ' + esc(p.sku) + ' ' +
+      esc(p.price) + ' ' + esc(p.stock_quantity) + '</div>').join(''); painted(); }));`,
+  );
+  page(
+    'product',
+    '<button id="row">Product</button>',
+    `const id = new URLSearchParams(location.search).get('id');
+document.getElementById('row').addEventListener('pointerdown', () =>
+  api('store/products/' + encodeURIComponent(id)).then((p) => {
+    out.innerHTML = '<h2>' + esc(p.name) + '</h2><div>' + esc(p.price) + ' ' + esc(p.status) +
+      ' ' + esc(p.stock_quantity) + '</div>'; painted(); }));`,
   );
   page(
     'login',
@@ -419,6 +438,69 @@ function ordersTabScenario() {
   };
 }
 
+/** 3b. A tap on the Catalog tab (from a settled Home) until its first rows are painted. */
+function catalogTabScenario() {
+  return {
+    title: '3b. tap the Catalog tab → first rows',
+    goal: roundTripGoal,
+    async app({ context, origin }) {
+      const page = await throttledPage(context);
+      await page.goto(`${origin}/`);
+      await waitForMark(page, MARK.homeFigures);
+      await page.waitForTimeout(1500);
+      const tab = page.getByRole('tab', { name: 'Catalog', exact: true });
+      const r = await tapUntilMark(page, tab, MARK.catalogFirstRows);
+      await page.close();
+      return r;
+    },
+    async limit({ context, origin }) {
+      const page = await throttledPage(context);
+      await page.goto(`${origin}/__limit/catalog.html`);
+      await page.waitForTimeout(300);
+      const r = await tapUntilMark(page, page.locator('#tab'), LIMIT_MARK);
+      await page.close();
+      return r;
+    },
+  };
+}
+
+/** 2b. A tap on a product row of the Catalog tab until the product's summary card is painted. */
+function productScenario() {
+  let round = 0;
+  let id = '';
+  return {
+    title: '2b. tap a product row → its summary card',
+    goal: roundTripGoal,
+    async app({ context, origin }) {
+      const page = await throttledPage(context);
+      await page.goto(`${origin}/catalog`);
+      await waitForMark(page, MARK.catalogFirstRows);
+      await page.waitForTimeout(1500);
+      // Product rows end with their stock state.
+      const rows = page.getByRole('button', { name: /(In stock|Low · |Out of stock)/ });
+      const row = rows.nth(Math.min(round, (await rows.count()) - 1));
+      round += 1;
+      const asked = (req) => {
+        const m = /\/store\/products\/(\d+)(?:\?|$)/.exec(req.url());
+        if (m) id = m[1];
+      };
+      page.on('request', asked);
+      const r = await tapUntilMark(page, row, MARK.productSummary);
+      page.off('request', asked);
+      await page.close();
+      return r;
+    },
+    async limit({ context, origin }) {
+      const page = await throttledPage(context);
+      await page.goto(`${origin}/__limit/product.html?id=${encodeURIComponent(id || '1')}`);
+      await page.waitForTimeout(300);
+      const r = await tapUntilMark(page, page.locator('#row'), LIMIT_MARK);
+      await page.close();
+      return r;
+    },
+  };
+}
+
 /** 4. The cold load of /login with nothing cached, every file through the throttled network. */
 function coldLoginScenario() {
   const cold = async ({ browser, origin }, path, markName) => {
@@ -449,7 +531,14 @@ const roundTripGoal = {
   met: (app) => app.median <= app.roundTrip + 100,
 };
 
-const SCENARIOS = [startScenario(), orderScenario(), ordersTabScenario(), coldLoginScenario()];
+const SCENARIOS = [
+  startScenario(),
+  orderScenario(),
+  productScenario(),
+  ordersTabScenario(),
+  catalogTabScenario(),
+  coldLoginScenario(),
+];
 
 // ---------------------------------------------------------------------------------------------
 // Scrolling (no limit page: the goal is absolute).

@@ -1,14 +1,250 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useLocalSearchParams } from 'expo-router';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ScreenHeader, colors } from '@/ui';
+import { afterQueuedWork } from '@/orders/before-navigation';
+import { usePermission } from '@/auth/permissions-source';
+import { openRoute, productDetailLocation } from '@/shell/navigation';
+import {
+  AppButton,
+  colors,
+  countNoun,
+  EmptyStateView,
+  FilterChipBar,
+  PagedListView,
+  ScreenHeader,
+  SearchField,
+  Text,
+  type,
+  useIsMounted,
+  usePagedList,
+  usePaintMark,
+  paintMarks,
+  type FilterChipItem,
+  type HeaderAction,
+} from '@/ui';
 
-/** The Catalog tab's root. */
+import { catalogMetaQuery, productDetailQuery, productListSource, useProductApi } from './api';
+import { ProductRow } from './product-row';
+import type { ProductSummary } from './product-summary';
+import { stockFilterOf, type StockFilter } from './stock-filter';
+
+type Counts = Readonly<Record<string, number>>;
+
+const FILTER_LABELS: readonly [StockFilter, string][] = [
+  ['all', 'All'],
+  ['low', 'Low stock'],
+  ['out', 'Out of stock'],
+];
+
+const SUBTITLES: Record<StockFilter, string> = {
+  all: 'Products & stock',
+  low: 'Running low',
+  out: 'Out of stock',
+};
+
+function countFor(counts: Counts, key: string): number | undefined {
+  return Object.prototype.hasOwnProperty.call(counts, key) ? counts[key] : undefined;
+}
+
+function sameCounts(a: Counts, b: Counts): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => countFor(b, k) === a[k]);
+}
+
+export function emptyCatalogTexts(
+  query: string,
+  filter: StockFilter,
+  canAdd: boolean,
+): { title: string; message: string } {
+  if (query !== '') {
+    return { title: 'No matches', message: `No product name or SKU matches “${query}”.` };
+  }
+  if (filter === 'low') {
+    return { title: 'Nothing running low', message: 'Every product is above its stock threshold.' };
+  }
+  if (filter === 'out') {
+    return {
+      title: 'Nothing out of stock',
+      message: 'Every product is above its stock threshold.',
+    };
+  }
+  return {
+    title: 'No products yet',
+    message: canAdd
+      ? 'Add the first one here, or from the admin panel.'
+      : 'Products are added from the admin panel.',
+  };
+}
+
+const keyOf = (product: ProductSummary, index: number) => `${product.id}:${index}`;
+
+/** The Catalog tab root. */
 export function CatalogListScreen() {
+  const params = useLocalSearchParams<{ stock?: string | string[] }>();
+  const routeFilter = stockFilterOf(typeof params.stock === 'string' ? params.stock : undefined);
+  const [filter, setFilter] = useState<StockFilter>(routeFilter);
+  // A link with another filter while the tab is open selects that filter.
+  const [seenRouteFilter, setSeenRouteFilter] = useState(routeFilter);
+  if (routeFilter !== seenRouteFilter) {
+    setSeenRouteFilter(routeFilter);
+    setFilter(routeFilter);
+  }
+  const [query, setQuery] = useState('');
+  const [lastCounts, setLastCounts] = useState<Counts>({});
+  const canAdd = usePermission('products', 'add');
+
+  const { state, controller } = usePagedList(productListSource, { query, filter });
+  const isMounted = useIsMounted();
+  const api = useProductApi();
+  const queryClient = useQueryClient();
+
+  // Once the first rows are up, the reference lists (categories, brands) are fetched for the
+  // product screens, so opening a product needs only the product itself.
+  const hasRows = state.items.length > 0;
+  useEffect(() => {
+    if (!hasRows) return undefined;
+    // A moment later: the rows' own pictures come first.
+    const timer = setTimeout(() => void queryClient.prefetchQuery(catalogMetaQuery(api)), 1000);
+    return () => clearTimeout(timer);
+  }, [hasRows, queryClient, api]);
+
+  // Chips keep the last counts they knew while another filter or search loads.
+  if (Object.keys(state.counts).length > 0 && !sameCounts(state.counts, lastCounts)) {
+    setLastCounts(state.counts);
+  }
+  const shownCounts = Object.keys(state.counts).length > 0 ? state.counts : lastCounts;
+
+  const chips = useMemo<FilterChipItem[]>(
+    () => FILTER_LABELS.map(([key, label]) => ({ key, label, count: countFor(shownCounts, key) })),
+    [shownCounts],
+  );
+
+  const openProduct = useCallback(
+    async (product: ProductSummary) => {
+      // The product is asked for while its screen is being opened.
+      void queryClient.prefetchQuery(productDetailQuery(api, product.id));
+      await afterQueuedWork();
+      await openRoute(productDetailLocation(product.id));
+      if (isMounted()) void controller.refresh();
+    },
+    [api, queryClient, controller, isMounted],
+  );
+
+  const addProduct = useCallback(async () => {
+    await openRoute('/product/new');
+    if (isMounted()) void controller.refresh();
+  }, [controller, isMounted]);
+  const headerActions = useMemo<HeaderAction[] | undefined>(
+    () =>
+      canAdd
+        ? [{ icon: 'plus', label: 'Add product', onPress: () => void addProduct() }]
+        : undefined,
+    [canAdd, addProduct],
+  );
+
+  const renderItem = useCallback(
+    (product: ProductSummary) => <ProductRow product={product} onOpen={openProduct} />,
+    [openProduct],
+  );
+  const onQueryChanged = useCallback((text: string) => setQuery(text), []);
+  const onSelect = useCallback((key: string) => setFilter(stockFilterOf(key)), []);
+
+  const loaded = state.items.length;
+  usePaintMark(paintMarks.catalogFirstRows, loaded > 0);
+  const n = state.total >= 1 ? state.total : loaded;
+  const header =
+    loaded > 0 ? (
+      <View style={styles.countBand}>
+        <Text style={type.caption}>{countNoun(n, 'product')}</Text>
+      </View>
+    ) : null;
+
+  const emptyView = useMemo(() => {
+    const texts = emptyCatalogTexts(query, filter, canAdd);
+    return (
+      <EmptyStateView
+        icon={filter === 'all' ? 'boxes' : 'check'}
+        title={texts.title}
+        message={texts.message}
+        action={
+          canAdd && filter === 'all' && query === '' ? (
+            <AppButton
+              label="Add product"
+              icon="plus"
+              height={44}
+              style={styles.emptyAdd}
+              testID="add-product-empty"
+              onPress={() => void addProduct()}
+            />
+          ) : undefined
+        }
+      />
+    );
+  }, [query, filter, canAdd, addProduct]);
+
   return (
-    <View style={styles.root}>
-      <ScreenHeader title="Catalog" />
+    <View style={styles.screen}>
+      <ListTop
+        filter={filter}
+        chips={chips}
+        onSelect={onSelect}
+        onQueryChanged={onQueryChanged}
+        actions={headerActions}
+      />
+      <PagedListView
+        state={state}
+        onRefresh={controller.refresh}
+        onLoadMore={controller.loadMore}
+        renderItem={renderItem}
+        keyOf={keyOf}
+        header={header}
+        emptyView={emptyView}
+        contentContainerStyle={styles.listEnd}
+        uniformRows
+      />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.paper } });
+interface ListTopProps {
+  filter: StockFilter;
+  chips: readonly FilterChipItem[];
+  onSelect: (key: string) => void;
+  onQueryChanged: (text: string) => void;
+  actions?: readonly HeaderAction[];
+}
+
+/** Title, search and chips: left alone while pages of the list come in. */
+const ListTop = memo(function ListTop({
+  filter,
+  chips,
+  onSelect,
+  onQueryChanged,
+  actions,
+}: ListTopProps) {
+  return (
+    <>
+      <ScreenHeader title="Catalog" subtitle={SUBTITLES[filter]} actions={actions} />
+      <View style={styles.search}>
+        <SearchField hint="Search name or SKU" onQueryChanged={onQueryChanged} />
+      </View>
+      <FilterChipBar items={chips} selectedKey={filter} onSelect={onSelect} />
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.paper },
+  search: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 6 },
+  countBand: {
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    paddingBottom: 6,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.hairline,
+  },
+  listEnd: { paddingBottom: 24 },
+  emptyAdd: { width: 190, alignSelf: 'center' },
+});

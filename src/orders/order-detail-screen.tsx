@@ -33,6 +33,7 @@ import {
   useIsMounted,
   usePullRefresh,
   paintMarks,
+  useAfterFirstPaint,
   usePaintMark,
 } from '@/ui';
 
@@ -454,25 +455,6 @@ function LowerSections({
       <View style={styles.end} />
     </>
   );
-}
-
-/**
- * False for the first paint of a screen, true right after it: what lies below the fold is
- * drawn a frame later, so the part the user looks at first appears sooner.
- */
-function useAfterFirstPaint(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, []);
-  return painted;
 }
 
 const styles = StyleSheet.create({

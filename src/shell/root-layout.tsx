@@ -4,6 +4,8 @@ import { useEffect, type ReactElement } from 'react';
 
 import { DialogHost, NoticeHost, colors } from '@/ui';
 
+// Loaded first: its listener on the browser's back button must come before the router's.
+import './leave-guard';
 import { TAB_FRAME_ROUTE, rootScreenMounted, rootScreenRemoved } from './navigation';
 import { InertWhenUnfocused } from './inert-when-unfocused';
 import { PhoneFrame } from './phone-frame';

@@ -6,6 +6,7 @@ import type { BottomTabBarProps } from 'expo-router/js-tabs';
 
 import { useApiClient } from '@/api/client-source';
 import { usePermissions } from '@/auth/permissions-source';
+import { warmCatalogList } from '@/catalog/before-navigation';
 import {
   afterQueuedWork,
   ordersListJustAsked,
@@ -46,7 +47,14 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
     // The tab opens once the list's request is on the wire: asked for now, or on a press-in
     // so short that it may not have left yet.
     const justAsked = ordersListJustAsked();
-    if (tab.route === 'orders' && (warmOrdersList(client, ordersStatus(route)) || justAsked)) {
+    const stock =
+      !reselected && route.params !== undefined && 'stock' in route.params
+        ? route.params.stock
+        : undefined;
+    if (
+      (tab.route === 'orders' && (warmOrdersList(client, ordersStatus(route)) || justAsked)) ||
+      (tab.route === 'catalog' && warmCatalogList(client, stock))
+    ) {
       void afterQueuedWork().then(go);
     } else go();
   };

@@ -6,6 +6,8 @@ export const paintMarks = {
   orderItems: 'korvanta:order-items',
   ordersFirstRows: 'korvanta:orders-first-rows',
   signInForm: 'korvanta:sign-in-form',
+  catalogFirstRows: 'korvanta:catalog-first-rows',
+  productSummary: 'korvanta:product-summary',
 } as const;
 
 export type PaintMark = (typeof paintMarks)[keyof typeof paintMarks];

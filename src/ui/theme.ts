@@ -28,10 +28,14 @@ export const colors = {
   /** Light grey fill of selected tab cells, neutral pills and placeholders. */
   softFill: '#EAE9E9',
   hatch: '#D7D3D3',
+  /** Icons of disabled buttons. */
+  disabledIcon: '#BAB6B6',
   /** Faint ink highlight of pressed rows. */
   pressed: 'rgba(32, 30, 29, 0.06)',
   /** Dimmed backdrop behind dialogs and sheets. */
   scrim: 'rgba(32, 30, 29, 0.55)',
+  /** Paper at two thirds: the veil over a picture whose request runs. */
+  paperVeil: 'rgba(243, 242, 242, 0.67)',
   /** Paper at 60 % for captions on dark surfaces. */
   paperFaded: 'rgba(243, 242, 242, 0.6)',
   dangerFill: '#FFF2EF',

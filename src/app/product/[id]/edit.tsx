@@ -1,0 +1,1 @@
+export { EditProductScreen as default } from '@/catalog/product-form-screen';

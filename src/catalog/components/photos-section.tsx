@@ -1,0 +1,168 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { colors, fonts, Icon, SectionHeader, Text, type } from '@/ui';
+
+import { MAX_PHOTOS, photosHelpLine } from '../photo-pick';
+import type { ProductImage } from '../product-detail';
+
+const GAP = 6;
+
+export interface PhotosSectionProps {
+  gallery: readonly ProductImage[];
+  name: string;
+  canEdit: boolean;
+  uploading: boolean;
+  actingPhotoId?: number;
+  onAdd: () => void;
+  onOpenPhoto: (photo: ProductImage) => void;
+}
+
+/** The gallery as a grid of four, with the add tile while there is room. */
+export function PhotosSection({
+  gallery,
+  name,
+  canEdit,
+  uploading,
+  actingPhotoId,
+  onAdd,
+  onOpenPhoto,
+}: PhotosSectionProps) {
+  const [width, setWidth] = useState(0);
+  const side = width > 0 ? (width - 3 * GAP) / 4 : 0;
+  const busy = uploading || actingPhotoId !== undefined;
+  const remaining = Math.max(0, MAX_PHOTOS - gallery.length);
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  return (
+    <View style={styles.root}>
+      <SectionHeader title="Photos" subtitle={`${gallery.length} / ${MAX_PHOTOS}`} />
+      <View style={styles.grid} onLayout={onLayout} testID="photo-grid">
+        {side > 0
+          ? gallery.map((photo, index) => (
+              <PhotoTile
+                key={photo.id}
+                photo={photo}
+                label={`${name}, photo ${index + 1}${photo.isPrimary ? ', primary' : ''}`}
+                side={side}
+                acting={actingPhotoId === photo.id}
+                busy={busy}
+                onPress={() => onOpenPhoto(photo)}
+              />
+            ))
+          : null}
+        {side > 0 && canEdit && remaining > 0 ? (
+          <Pressable
+            testID="add-photos"
+            accessibilityRole="button"
+            accessibilityLabel={uploading ? 'Uploading' : 'Add photos'}
+            accessibilityState={{ disabled: busy, busy: uploading }}
+            disabled={busy}
+            onPress={busy ? undefined : onAdd}
+            style={[styles.tile, styles.addTile, { width: side, height: side }]}
+          >
+            {uploading ? (
+              <ActivityIndicator size="small" color={colors.brand} />
+            ) : (
+              <Icon name="addPhoto" size={20} color={colors.ink} />
+            )}
+            <Text style={styles.addText}>{uploading ? 'Uploading' : 'Add'}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <Text style={styles.help}>{photosHelpLine(gallery.length, canEdit)}</Text>
+    </View>
+  );
+}
+
+function PhotoTile({
+  photo,
+  label,
+  side,
+  acting,
+  busy,
+  onPress,
+}: {
+  photo: ProductImage;
+  label: string;
+  side: number;
+  acting: boolean;
+  busy: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={`photo-${photo.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy: acting }}
+      disabled={busy}
+      onPress={busy ? undefined : onPress}
+      style={[
+        styles.tile,
+        photo.isPrimary ? styles.primaryBorder : styles.plainBorder,
+        { width: side, height: side },
+      ]}
+    >
+      <Image source={{ uri: photo.url }} contentFit="cover" style={StyleSheet.absoluteFill} />
+      {photo.isPrimary ? (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>Primary</Text>
+        </View>
+      ) : null}
+      {acting ? (
+        <View style={styles.veil}>
+          <ActivityIndicator size="small" color={colors.brand} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { paddingHorizontal: 16, paddingTop: 6 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
+  tile: { overflow: 'hidden', backgroundColor: colors.softFill },
+  primaryBorder: { borderWidth: 2, borderColor: colors.ink },
+  plainBorder: { borderWidth: 1, borderColor: colors.outline },
+  addTile: {
+    backgroundColor: colors.inputFill,
+    borderWidth: 1,
+    borderColor: colors.outline,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  addText: { ...type.tag, fontSize: 8.5, letterSpacing: 1.2 },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    backgroundColor: colors.ink,
+    paddingHorizontal: 4,
+    paddingVertical: 2,
+  },
+  badgeText: {
+    fontFamily: fonts.extrabold,
+    fontSize: 8,
+    color: colors.paper,
+    textTransform: 'uppercase',
+  },
+  veil: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.paperVeil,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  help: { ...type.secondary, fontSize: 11, paddingVertical: 10 },
+});

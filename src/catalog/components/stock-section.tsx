@@ -1,0 +1,90 @@
+import { StyleSheet, View } from 'react-native';
+
+import { colors, fonts, formatCount, SectionHeader, Text, type } from '@/ui';
+
+import type { ProductDetail } from '../product-detail';
+import {
+  isStockChanged,
+  sellableStock,
+  stockRowLine,
+  stockValue,
+  type PendingStock,
+} from '../stock-edit';
+import { QuantityStepper } from './quantity-stepper';
+
+export interface StockSectionProps {
+  product: ProductDetail;
+  pending: PendingStock;
+  canEdit: boolean;
+  saving: boolean;
+  onChange: (sourceId: number, value: number) => void;
+}
+
+/** One editable row per warehouse and the sellable total. */
+export function StockSection({ product, pending, canEdit, saving, onChange }: StockSectionProps) {
+  const { sources } = product;
+  return (
+    <View style={styles.root}>
+      <SectionHeader
+        title="Stock by warehouse"
+        subtitle={
+          sources.length > 0 ? `Sellable ${formatCount(sellableStock(sources, pending))}` : null
+        }
+      />
+      {sources.length === 0 ? (
+        <Text style={styles.none}>
+          {product.hasVariants
+            ? 'Stock for this product is kept per variant.'
+            : 'No inventory sources are set up yet.'}
+        </Text>
+      ) : (
+        <>
+          {sources.map((source) => {
+            const changed = isStockChanged(source, pending);
+            return (
+              <View key={source.sourceId} style={styles.row}>
+                <View style={styles.texts}>
+                  <Text style={styles.name}>{source.name}</Text>
+                  <Text style={[styles.line, changed && styles.lineChanged]}>
+                    {stockRowLine(source, pending)}
+                  </Text>
+                </View>
+                <QuantityStepper
+                  label={source.name}
+                  value={stockValue(source, pending)}
+                  enabled={canEdit && !saving}
+                  highlighted={changed}
+                  onChanged={(value) => onChange(source.sourceId, value)}
+                  testID={`stock-${source.sourceId}`}
+                />
+              </View>
+            );
+          })}
+          <Text style={styles.note}>
+            {canEdit
+              ? 'Quantities are absolute. Saving posts an adjustment per warehouse to the stock ledger.'
+              : 'You can view stock but not change it.'}
+          </Text>
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { paddingHorizontal: 16, paddingTop: 6 },
+  none: { ...type.secondary, fontSize: 12.5, paddingBottom: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.hairline,
+  },
+  texts: { flex: 1, minWidth: 0, gap: 2 },
+  name: { fontFamily: fonts.semibold, fontSize: 13.5, color: colors.ink },
+  line: { ...type.secondary, fontSize: 11 },
+  lineChanged: { color: colors.error },
+  note: { ...type.secondary, fontSize: 11, paddingVertical: 10 },
+});

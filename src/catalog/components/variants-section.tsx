@@ -1,0 +1,52 @@
+import { StyleSheet, View } from 'react-native';
+
+import { colors, fonts, formatMoney, SectionHeader, Text, type } from '@/ui';
+
+import type { ProductVariant } from '../product-detail';
+import { isVariantLow } from '../stock-state';
+import { StockBadge } from './stock-badge';
+
+/** The variants, read-only: they are edited on the admin panel. */
+export function VariantsSection({ variants }: { variants: readonly ProductVariant[] }) {
+  return (
+    <View style={styles.root}>
+      <SectionHeader title={`Variants · ${variants.length}`} />
+      {variants.map((variant, index) => (
+        <View key={index} style={styles.row}>
+          <View style={styles.left}>
+            <Text style={styles.name}>{variant.name}</Text>
+            {variant.sku !== undefined ? <Text style={styles.sku}>{variant.sku}</Text> : null}
+          </View>
+          <View style={styles.right}>
+            <Text style={styles.price}>
+              {variant.price !== undefined ? formatMoney(variant.price) : '—'}
+            </Text>
+            <StockBadge
+              quantity={variant.stockQuantity}
+              isLow={isVariantLow(variant.stockQuantity)}
+            />
+          </View>
+        </View>
+      ))}
+      <Text style={styles.note}>Variants are edited on the admin panel.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { paddingHorizontal: 16, paddingTop: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.hairline,
+  },
+  left: { flex: 1, minWidth: 0, gap: 2 },
+  name: { fontFamily: fonts.semibold, fontSize: 13, color: colors.ink },
+  sku: { ...type.secondary, fontSize: 11 },
+  right: { alignItems: 'flex-end', gap: 4 },
+  price: { ...type.figure, fontSize: 13 },
+  note: { ...type.secondary, fontSize: 11, paddingVertical: 10 },
+});

@@ -1,0 +1,92 @@
+import type { UploadFile } from '@/api/client';
+
+export const MAX_PHOTOS = 12;
+export const MAX_PHOTO_BYTES = 4_194_304;
+export const MAX_PHOTO_WIDTH = 2048;
+export const PHOTO_QUALITY = 0.85;
+
+/** What a pick gave: the photos to send, how many were too large, how many beyond the limit. */
+export interface PhotoPick {
+  readonly photos: readonly UploadFile[];
+  readonly oversized: number;
+  readonly cut: number;
+}
+
+export const EMPTY_PICK: PhotoPick = { photos: [], oversized: 0, cut: 0 };
+
+/** Picks at most `max` photos from the picture library. */
+export type PickPhotos = (max: number) => Promise<PhotoPick>;
+
+/** One picture as the picker (after scaling) hands it over. */
+export interface PickedPicture {
+  readonly uri: string;
+  /** The picker's own name of the file, where it knows one (the web's file chooser does). */
+  readonly fileName?: string | null;
+  /** The bytes, where the platform has them in hand (the web). */
+  readonly blob?: Blob;
+}
+
+const PHOTO_NAME = /\.(jpe?g|png|webp|gif)$/i;
+
+/** The name a photo is sent under: the last path segment, ".jpg" added unless it is a picture name. */
+export function photoFileName(picture: PickedPicture): string {
+  const source =
+    picture.fileName != null && picture.fileName !== '' ? picture.fileName : picture.uri;
+  const path = source.split(/[?#]/)[0] ?? '';
+  const last = path.slice(path.lastIndexOf('/') + 1);
+  return PHOTO_NAME.test(last) ? last : `${last === '' ? 'photo' : last}.jpg`;
+}
+
+/**
+ * Turns what the picker returned into a pick: the first `max` are kept (the rest counted as
+ * cut), each is measured by the bytes that will be sent, and one over 4 MiB is left out.
+ */
+export async function pickFromPictures(
+  pictures: readonly PickedPicture[],
+  max: number,
+  sizeOf: (picture: PickedPicture) => Promise<number>,
+): Promise<PhotoPick> {
+  const kept = pictures.slice(0, Math.max(0, max));
+  const photos: UploadFile[] = [];
+  let oversized = 0;
+  for (const picture of kept) {
+    const size = await sizeOf(picture);
+    if (size > MAX_PHOTO_BYTES) {
+      oversized += 1;
+      continue;
+    }
+    const name = photoFileName(picture);
+    photos.push(
+      picture.blob !== undefined ? { name, blob: picture.blob } : { name, uri: picture.uri },
+    );
+  }
+  return { photos, oversized, cut: Math.max(0, pictures.length - kept.length) };
+}
+
+/** The notice after photos were added. */
+export function photosAddedMessage(sent: number, pick: PhotoPick): string {
+  if (pick.cut > 0) return `Added ${sent} — the gallery holds ${MAX_PHOTOS}`;
+  if (pick.oversized >= 1) return `Added ${sent} · ${pick.oversized} over 4 MB left out`;
+  return sent === 1 ? 'Photo added' : `${sent} photos added`;
+}
+
+/** What deleting a photo means, asked before it is done. */
+export function deletePhotoMessage(isPrimary: boolean, galleryCount: number): string {
+  return isPrimary && galleryCount >= 2
+    ? 'It is the primary photo; the next one takes its place.'
+    : 'It is removed from the product for good.';
+}
+
+/** The line under the photo grid. */
+export function photosHelpLine(count: number, canEdit: boolean): string {
+  if (count === 0) {
+    return canEdit
+      ? 'No gallery photos yet. The first one you add becomes the primary photo.'
+      : 'No gallery photos yet.';
+  }
+  if (count >= MAX_PHOTOS)
+    return `The gallery is full (${MAX_PHOTOS}) — delete a photo to add another.`;
+  return canEdit
+    ? 'Tap a photo to make it primary or delete it. The primary photo is the thumbnail customers see first.'
+    : 'The primary photo is the thumbnail customers see first.';
+}

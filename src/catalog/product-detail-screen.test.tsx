@@ -1,0 +1,238 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl, Switch } from 'react-native';
+
+import { ApiException } from '@/api/errors';
+import { DialogHost, NoticeHost } from '@/ui';
+
+import { productKeys, type ProductApi } from './api';
+import type { PickPhotos } from './photo-pick';
+import { PhotoPickerContext } from './photo-picker';
+import { productDetailFrom, type ProductDetail } from './product-detail';
+import { ProductDetailScreen, productIdOf } from './product-detail-screen';
+
+const mockApi = {
+  fetchProduct: jest.fn<Promise<ProductDetail>, [number]>(),
+  fetchCatalogMeta: jest.fn(() => new Promise(() => undefined)),
+  updateProduct: jest.fn<Promise<ProductDetail>, [number, object]>(),
+  setStock: jest.fn<Promise<ProductDetail>, [number, object]>(),
+  addPhotos: jest.fn<Promise<ProductDetail>, [number, object]>(),
+  deletePhoto: jest.fn<Promise<ProductDetail>, [number, number]>(),
+  makePhotoPrimary: jest.fn<Promise<ProductDetail>, [number, number]>(),
+};
+const mockPick = jest.fn<ReturnType<PickPhotos>, Parameters<PickPhotos>>();
+let mockCanEdit = true;
+const mockGuard = jest.fn<void, [boolean, () => Promise<boolean>]>();
+
+jest.mock('./api', () => {
+  const actual = jest.requireActual<typeof import('./api')>('./api');
+  const query = jest.requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query');
+  return {
+    ...actual,
+    useProductApi: () => mockApi as unknown as ProductApi,
+    useProductDetail: (id: number) =>
+      query.useQuery({
+        queryKey: actual.productKeys.detail(id),
+        queryFn: () => mockApi.fetchProduct(id),
+      }),
+    useCatalogMeta: () => ({ data: undefined }),
+    productListSource: { invalidate: jest.fn() },
+  };
+});
+jest.mock('@/api/client-source', () => ({ useApiClient: () => ({}) }));
+jest.mock('@/auth/permissions-source', () => ({ usePermission: () => mockCanEdit }));
+jest.mock('expo-router', () => ({ useLocalSearchParams: () => ({ id: '7' }) }));
+jest.mock('@/shell/leave-guard', () => ({
+  useLeaveGuard: (holding: boolean, ask: () => Promise<boolean>) => mockGuard(holding, ask),
+}));
+jest.mock('@/shell/navigation', () => ({
+  closeRoute: jest.fn(),
+  openRoute: jest.fn(),
+  productEditLocation: (id: number) => `/product/${id}/edit`,
+}));
+
+function product(qty: [number, number], extra: Record<string, unknown> = {}): ProductDetail {
+  return productDetailFrom({
+    id: 7,
+    name: 'Jamdani saree',
+    sku: 'SAR-7',
+    price: 1000,
+    status: 'Active',
+    stock_quantity: qty[0] + qty[1],
+    sources: [
+      { inventory_source_id: 1, source_name: 'Dhaka', source_status: 'active', qty: qty[0] },
+      { inventory_source_id: 2, source_name: 'Hub', source_status: 'active', qty: qty[1] },
+    ],
+    ...extra,
+  });
+}
+
+let queryClient: QueryClient;
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockCanEdit = true;
+  queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+});
+// Cached queries keep garbage-collection timers; none may outlive the test.
+afterEach(() => queryClient.clear());
+
+async function renderScreen() {
+  render(
+    <QueryClientProvider client={queryClient}>
+      <PhotoPickerContext.Provider value={mockPick}>
+        <ProductDetailScreen />
+      </PhotoPickerContext.Provider>
+      <DialogHost />
+      <NoticeHost />
+    </QueryClientProvider>,
+  );
+  await screen.findByText('Stock by warehouse');
+  // Tiles are sized from the grid's width.
+  fireEvent(screen.getByTestId('photo-grid'), 'layout', {
+    nativeEvent: { layout: { width: 380, height: 100, x: 0, y: 0 } },
+  });
+}
+const lastHolding = () => mockGuard.mock.calls[mockGuard.mock.calls.length - 1]?.[0];
+const pull = () =>
+  act(async () => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+
+test.each([
+  ['7', 7],
+  ['x7', 0],
+  ['7.5', 0],
+  [undefined, 0],
+])('route id %s reads as %d', (value, id) => {
+  expect(productIdOf(value)).toBe(id);
+});
+
+test('a saved stock change is what the cache holds: a refresh never shows the old rows', async () => {
+  mockApi.fetchProduct.mockResolvedValueOnce(product([5, 7]));
+  await renderScreen();
+  expect(screen.getByText('Sellable 12')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'More Dhaka' }));
+  fireEvent.changeText(screen.getByLabelText('Quantity Hub'), '9');
+  expect(screen.getByText('Was 5 · unsaved')).toBeTruthy();
+  expect(screen.getByText('Sellable 15')).toBeTruthy();
+  expect(lastHolding()).toBe(true);
+
+  mockApi.setStock.mockResolvedValueOnce(product([6, 9]));
+  fireEvent.press(screen.getByRole('button', { name: 'Save stock' }));
+  expect(await screen.findByText('Stock saved · 15 sellable')).toBeTruthy();
+  expect(mockApi.setStock).toHaveBeenCalledWith(7, { 1: 6, 2: 9 });
+  expect(screen.queryByText(/ · unsaved$/)).toBeNull();
+  expect(lastHolding()).toBe(false);
+  expect(queryClient.getQueryData(productKeys.detail(7))).toEqual(product([6, 9]));
+
+  // While the refresh is under way the screen shows the saved product, not the one before.
+  let answer!: (p: ProductDetail) => void;
+  mockApi.fetchProduct.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+  await pull();
+  expect(screen.getByText('Sellable 15')).toBeTruthy();
+  await act(async () => answer(product([6, 9])));
+});
+
+test('a failed stock save keeps every typed quantity', async () => {
+  mockApi.fetchProduct.mockResolvedValueOnce(product([5, 7]));
+  await renderScreen();
+  fireEvent.changeText(screen.getByLabelText('Quantity Dhaka'), '50');
+  mockApi.setStock.mockRejectedValueOnce(new ApiException('Forbidden', 403));
+  fireEvent.press(screen.getByRole('button', { name: 'Save stock' }));
+  expect(await screen.findByText("You don't have access to do that.")).toBeTruthy();
+  expect(screen.getByText('Was 5 · unsaved')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Save stock' })).toBeEnabled();
+});
+
+test('pull-to-refresh drops unsaved quantities and the bottom bar', async () => {
+  mockApi.fetchProduct.mockResolvedValue(product([5, 7]));
+  await renderScreen();
+  fireEvent.changeText(screen.getByLabelText('Quantity Dhaka'), '1');
+  fireEvent.changeText(screen.getByLabelText('Quantity Hub'), '2');
+  expect(screen.getByRole('button', { name: 'Reset' })).toBeTruthy();
+  await pull();
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'Reset' })).toBeNull());
+  expect(screen.queryByText(/ · unsaved$/)).toBeNull();
+});
+
+test('a refused hide says so and the switch stays on', async () => {
+  mockApi.fetchProduct.mockResolvedValueOnce(product([5, 7]));
+  await renderScreen();
+  mockApi.updateProduct.mockRejectedValueOnce(new ApiException('Forbidden', 403));
+  fireEvent(screen.getByLabelText('Live on the store'), 'valueChange', false);
+  expect(await screen.findByText("You don't have access to do that.")).toBeTruthy();
+  expect(mockApi.updateProduct).toHaveBeenCalledWith(7, { status: 'Inactive' });
+  expect(screen.UNSAFE_getByType(Switch).props.value).toBe(true);
+});
+
+test('without the edit right: no editing control and nothing to hold', async () => {
+  mockCanEdit = false;
+  mockApi.fetchProduct.mockResolvedValueOnce(product([5, 7], { status: 'Draft' }));
+  await renderScreen();
+  expect(screen.getByText('You can view stock but not change it.')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
+  expect(screen.UNSAFE_getByType(Switch).props).toMatchObject({ value: false, disabled: true });
+  expect(screen.getByRole('button', { name: 'More Dhaka' })).toBeDisabled();
+  expect(lastHolding()).toBe(false);
+});
+
+const gallery = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    url: `https://x.test/${i + 1}.png`,
+    is_primary: i === 0,
+  }));
+
+test('a gallery of 11 asks the picker for one photo; then it is full', async () => {
+  mockApi.fetchProduct.mockResolvedValueOnce(product([5, 7], { gallery: gallery(11) }));
+  await renderScreen();
+  const file = { name: 'a.jpg', uri: 'file:///a.jpg' };
+  mockPick.mockResolvedValueOnce({ photos: [file], oversized: 0, cut: 0 });
+  mockApi.addPhotos.mockResolvedValueOnce(product([5, 7], { gallery: gallery(12) }));
+  fireEvent.press(screen.getByRole('button', { name: 'Add photos' }));
+  expect(await screen.findByText('Photo added')).toBeTruthy();
+  expect(mockPick).toHaveBeenCalledWith(1);
+  expect(mockApi.addPhotos).toHaveBeenCalledWith(7, [file]);
+  expect(screen.queryByRole('button', { name: 'Add photos' })).toBeNull();
+  expect(
+    screen.getByText('The gallery is full (12) — delete a photo to add another.'),
+  ).toBeTruthy();
+});
+
+test.each([
+  [
+    () => Promise.reject(new Error('denied')),
+    'Could not open your photos. Check the app has permission.',
+  ],
+  [() => Promise.resolve({ photos: [], oversized: 2, cut: 0 }), 'Photos must be under 4 MB each'],
+])('a pick that brings nothing sends nothing', async (pick, message) => {
+  mockApi.fetchProduct.mockResolvedValueOnce(product([5, 7]));
+  await renderScreen();
+  mockPick.mockImplementationOnce(pick);
+  fireEvent.press(screen.getByRole('button', { name: 'Add photos' }));
+  expect(await screen.findByText(message)).toBeTruthy();
+  expect(mockApi.addPhotos).not.toHaveBeenCalled();
+});
+
+test('while a photo is being deleted, other photos and the add tile do nothing', async () => {
+  mockApi.fetchProduct.mockResolvedValueOnce(product([5, 7], { gallery: gallery(3) }));
+  await renderScreen();
+  fireEvent.press(screen.getByTestId('photo-1'));
+  fireEvent.press(await screen.findByRole('button', { name: 'Delete photo' }));
+  expect(
+    await screen.findByText('It is the primary photo; the next one takes its place.'),
+  ).toBeTruthy();
+  let answer!: (p: ProductDetail) => void;
+  mockApi.deletePhoto.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+  fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+  await waitFor(() => expect(mockApi.deletePhoto).toHaveBeenCalledWith(7, 1));
+
+  fireEvent.press(screen.getByTestId('photo-2'));
+  fireEvent.press(screen.getByRole('button', { name: 'Add photos' }));
+  expect(screen.queryByRole('button', { name: 'Set as primary' })).toBeNull();
+  expect(mockPick).not.toHaveBeenCalled();
+
+  await act(async () => answer(product([5, 7], { gallery: gallery(2) })));
+  expect(await screen.findByText('Photo deleted')).toBeTruthy();
+});

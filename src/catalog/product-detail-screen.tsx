@@ -1,0 +1,448 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useApiClient } from '@/api/client-source';
+import { usePermission } from '@/auth/permissions-source';
+import { useInvalidateDashboard } from '@/dashboard/api';
+import { useLeaveGuard } from '@/shell/leave-guard';
+import { closeRoute, openRoute, productEditLocation } from '@/shell/navigation';
+import {
+  AppButton,
+  AsyncContentView,
+  brandRefreshControl,
+  colors,
+  confirmAction,
+  formatCount,
+  ScreenHeader,
+  showActionError,
+  showNotice,
+  useAfterFirstPaint,
+  useIsMounted,
+  usePullRefresh,
+} from '@/ui';
+
+import {
+  productKeys,
+  productListSource,
+  storeWrittenProduct,
+  useCatalogMeta,
+  useProductApi,
+  useProductDetail,
+} from './api';
+import { PhotosSection } from './components/photos-section';
+import { PicturePager } from './components/picture-pager';
+import { DetailsCard, PriceCard, StatusCard, SummaryCard } from './components/product-cards';
+import { StockSection } from './components/stock-section';
+import { VariantsSection } from './components/variants-section';
+import { deletePhotoMessage, MAX_PHOTOS, photosAddedMessage } from './photo-pick';
+import { usePickPhotos } from './photo-picker';
+import { PhotoSheet, type PhotoAction } from './photo-sheet';
+import { productUpdateBody } from './price-edit';
+import { PriceEditorSheet } from './price-editor-sheet';
+import type { ProductDetail, ProductImage } from './product-detail';
+import { isStockDirty, stockChanges, type PendingStock } from './stock-edit';
+
+/** The route's id; anything but a whole number is 0, which loads and fails. */
+export function productIdOf(value: unknown): number {
+  return typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value.trim()) : 0;
+}
+
+export function ProductDetailScreen() {
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const productId = productIdOf(params.id);
+  const query = useProductDetail(productId);
+  const api = useProductApi();
+  const client = useApiClient();
+  const queryClient = useQueryClient();
+  const canEdit = usePermission('products', 'edit');
+  const invalidateDashboard = useInvalidateDashboard();
+  const isMounted = useIsMounted();
+
+  const [override, setOverride] = useState<ProductDetail>();
+  const [pendingStock, setPendingStock] = useState<PendingStock>({});
+  const [savingStock, setSavingStock] = useState(false);
+  const [toggling, setToggling] = useState(false);
+  const [priceOpen, setPriceOpen] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const [actingPhotoId, setActingPhotoId] = useState<number>();
+  const [openPhoto, setOpenPhoto] = useState<ProductImage>();
+  // Taps that arrive in the same frame as the one that started a request see the flag here.
+  const photoBusy = useRef(false);
+  const pickPhotos = usePickPhotos();
+
+  const product = override ?? query.data;
+  const dirty = product !== undefined && canEdit && isStockDirty(product.sources, pendingStock);
+
+  const needsMeta = product?.categoryId !== undefined || product?.brandId !== undefined;
+  const meta = useCatalogMeta(needsMeta);
+
+  /** Every write's answer: shown here, and the truth for the cache and the lists. */
+  const keepWritten = useCallback(
+    (returned: ProductDetail) => {
+      storeWrittenProduct(queryClient, returned);
+      void invalidateDashboard();
+      productListSource.invalidate(client);
+    },
+    [queryClient, invalidateDashboard, client],
+  );
+  const applyResult = useCallback(
+    (returned: ProductDetail, notice: string | undefined) => {
+      keepWritten(returned);
+      setOverride(returned);
+      if (notice !== undefined) showNotice(notice);
+    },
+    [keepWritten],
+  );
+
+  const refresh = useCallback(async () => {
+    setOverride(undefined);
+    setPendingStock({});
+    await queryClient.invalidateQueries({ queryKey: productKeys.detail(productId) });
+  }, [queryClient, productId]);
+  const { refreshing, pull } = usePullRefresh(refresh);
+
+  useLeaveGuard(dirty, async () => {
+    const answer = await confirmAction({
+      title: 'Discard stock changes?',
+      message: 'The quantities you changed have not been saved.',
+      confirmLabel: 'Discard',
+      withReason: false,
+    });
+    if (answer === null || !isMounted()) return false;
+    setPendingStock({});
+    return true;
+  });
+
+  const toggleStatus = useCallback(
+    async (publish: boolean) => {
+      if (product === undefined || toggling) return;
+      setToggling(true);
+      try {
+        const returned = await api.updateProduct(
+          product.summary.id,
+          productUpdateBody({ status: publish ? 'Active' : 'Inactive' }),
+        );
+        if (!isMounted()) {
+          keepWritten(returned);
+          return;
+        }
+        applyResult(
+          returned,
+          publish ? 'Product is live on the store' : 'Product hidden from the store',
+        );
+      } catch (failure) {
+        if (isMounted()) showActionError(failure);
+      } finally {
+        if (isMounted()) setToggling(false);
+      }
+    },
+    [api, product, toggling, isMounted, keepWritten, applyResult],
+  );
+
+  const saveStock = useCallback(async () => {
+    if (product === undefined || savingStock) return;
+    const changes = stockChanges(product.sources, pendingStock);
+    if (Object.keys(changes).length === 0) return;
+    setSavingStock(true);
+    try {
+      const returned = await api.setStock(product.summary.id, changes);
+      if (!isMounted()) {
+        keepWritten(returned);
+        return;
+      }
+      setPendingStock({});
+      applyResult(
+        returned,
+        `Stock saved · ${formatCount(returned.summary.stockQuantity)} sellable`,
+      );
+    } catch (failure) {
+      if (isMounted()) showActionError(failure);
+    } finally {
+      if (isMounted()) setSavingStock(false);
+    }
+  }, [api, product, pendingStock, savingStock, isMounted, keepWritten, applyResult]);
+
+  // The sheet shows notices above itself; one meant for the screen waits until it has gone.
+  const noticeAfterSheet = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    const notice = noticeAfterSheet.current;
+    if (notice !== undefined && !priceOpen && openPhoto === undefined) {
+      noticeAfterSheet.current = undefined;
+      showNotice(notice);
+    }
+  });
+  const onPriceClosed = (updated?: ProductDetail) => {
+    setPriceOpen(false);
+    if (updated === undefined || !isMounted()) return;
+    applyResult(updated, undefined);
+    noticeAfterSheet.current = 'Price updated';
+  };
+
+  const addPhotos = useCallback(async () => {
+    if (product === undefined || photoBusy.current) return;
+    const remaining = Math.max(0, MAX_PHOTOS - product.gallery.length);
+    if (remaining === 0) {
+      showNotice(`A product can have up to ${MAX_PHOTOS} photos`);
+      return;
+    }
+    photoBusy.current = true;
+    let pick;
+    try {
+      pick = await pickPhotos(remaining);
+    } catch {
+      photoBusy.current = false;
+      if (isMounted()) showNotice('Could not open your photos. Check the app has permission.');
+      return;
+    }
+    if (!isMounted()) return;
+    if (pick.photos.length === 0) {
+      photoBusy.current = false;
+      if (pick.oversized > 0) showNotice('Photos must be under 4 MB each');
+      return;
+    }
+    const photos = pick.photos.slice(0, remaining);
+    setUploading(true);
+    try {
+      const returned = await api.addPhotos(product.summary.id, photos);
+      if (!isMounted()) {
+        keepWritten(returned);
+        return;
+      }
+      applyResult(returned, photosAddedMessage(photos.length, pick));
+    } catch (failure) {
+      if (isMounted()) showActionError(failure);
+    } finally {
+      photoBusy.current = false;
+      if (isMounted()) setUploading(false);
+    }
+  }, [api, product, pickPhotos, isMounted, keepWritten, applyResult]);
+
+  const runPhotoAction = useCallback(
+    async (photo: ProductImage, send: () => Promise<ProductDetail>, message: string) => {
+      photoBusy.current = true;
+      setActingPhotoId(photo.id);
+      try {
+        const returned = await send();
+        if (!isMounted()) {
+          keepWritten(returned);
+          return;
+        }
+        applyResult(returned, message);
+      } catch (failure) {
+        if (isMounted()) showActionError(failure);
+      } finally {
+        photoBusy.current = false;
+        if (isMounted()) setActingPhotoId(undefined);
+      }
+    },
+    [isMounted, keepWritten, applyResult],
+  );
+
+  const onPhotoClosed = async (action?: PhotoAction) => {
+    const photo = openPhoto;
+    setOpenPhoto(undefined);
+    if (photo === undefined || product === undefined || action === undefined || !isMounted()) {
+      return;
+    }
+    const id = product.summary.id;
+    if (action === 'primary') {
+      await runPhotoAction(
+        photo,
+        () => api.makePhotoPrimary(id, photo.id),
+        'Primary photo set — it is the thumbnail now',
+      );
+      return;
+    }
+    const answer = await confirmAction({
+      title: 'Delete this photo?',
+      message: deletePhotoMessage(photo.isPrimary, product.gallery.length),
+      confirmLabel: 'Delete',
+      withReason: false,
+    });
+    if (answer === null || !isMounted() || photoBusy.current) return;
+    await runPhotoAction(photo, () => api.deletePhoto(id, photo.id), 'Photo deleted');
+  };
+
+  const onStockChange = useCallback(
+    (sourceId: number, value: number) =>
+      setPendingStock((current) => ({ ...current, [sourceId]: value })),
+    [],
+  );
+
+  const editDetails = useCallback(async () => {
+    if (product === undefined) return;
+    // The form starts from the product shown here, and hands back what it saved.
+    const saved = await openRoute<ProductDetail>(productEditLocation(product.summary.id), product);
+    if (saved !== undefined && isMounted()) applyResult(saved, 'Details saved');
+  }, [product, isMounted, applyResult]);
+
+  const summary = product?.summary;
+  return (
+    <View style={styles.screen}>
+      <ScreenHeader
+        title={summary?.name ?? 'Product'}
+        subtitle={summary?.sku ?? summary?.categoryName ?? 'Catalog'}
+        onBack={() => closeRoute()}
+        actions={
+          product !== undefined && canEdit
+            ? [{ icon: 'edit', label: 'Edit details', onPress: () => void editDetails() }]
+            : undefined
+        }
+      />
+      {product === undefined ? (
+        <AsyncContentView query={query} onRetry={refresh}>
+          {() => null}
+        </AsyncContentView>
+      ) : (
+        <ScrollView style={styles.fill} refreshControl={brandRefreshControl(refreshing, pull)}>
+          <ProductContent
+            product={product}
+            meta={needsMeta ? meta.data : undefined}
+            canEdit={canEdit}
+            toggling={toggling}
+            onToggle={(publish) => void toggleStatus(publish)}
+            onEditPrice={canEdit ? () => setPriceOpen(true) : undefined}
+            onEditDetails={canEdit ? () => void editDetails() : undefined}
+            pendingStock={pendingStock}
+            savingStock={savingStock}
+            onStockChange={onStockChange}
+            uploading={uploading}
+            actingPhotoId={actingPhotoId}
+            onAddPhotos={() => void addPhotos()}
+            onOpenPhoto={(photo) => {
+              if (!photoBusy.current) setOpenPhoto(photo);
+            }}
+          />
+        </ScrollView>
+      )}
+      {dirty ? (
+        <View style={styles.bar}>
+          <AppButton
+            label="Reset"
+            kind="outline"
+            height={48}
+            style={styles.reset}
+            onPress={savingStock ? null : () => setPendingStock({})}
+          />
+          <AppButton
+            label="Save stock"
+            icon="check"
+            height={48}
+            busy={savingStock}
+            style={styles.save}
+            testID="save-stock"
+            onPress={() => void saveStock()}
+          />
+        </View>
+      ) : null}
+      {openPhoto !== undefined && product !== undefined ? (
+        <PhotoSheet
+          photo={openPhoto}
+          name={product.summary.name}
+          canEdit={canEdit}
+          onClose={(action) => void onPhotoClosed(action)}
+        />
+      ) : null}
+      {priceOpen && product !== undefined ? (
+        <PriceEditorSheet product={product} api={api} onClose={onPriceClosed} />
+      ) : null}
+    </View>
+  );
+}
+
+interface ProductContentProps {
+  product: ProductDetail;
+  meta: Parameters<typeof DetailsCard>[0]['meta'];
+  canEdit: boolean;
+  toggling: boolean;
+  onToggle: (publish: boolean) => void;
+  onEditPrice?: () => void;
+  onEditDetails?: () => void;
+  pendingStock: PendingStock;
+  savingStock: boolean;
+  onStockChange: (sourceId: number, value: number) => void;
+  uploading: boolean;
+  actingPhotoId?: number;
+  onAddPhotos: () => void;
+  onOpenPhoto: (photo: ProductImage) => void;
+}
+
+function ProductContent({
+  product,
+  meta,
+  canEdit,
+  toggling,
+  onToggle,
+  onEditPrice,
+  onEditDetails,
+  pendingStock,
+  savingStock,
+  onStockChange,
+  uploading,
+  actingPhotoId,
+  onAddPhotos,
+  onOpenPhoto,
+}: ProductContentProps) {
+  // What lies below the first screenful is drawn a frame later.
+  const restShown = useAfterFirstPaint();
+  return (
+    <View>
+      <PicturePager images={product.images} name={product.summary.name} />
+      <SummaryCard product={product} />
+      {restShown ? (
+        <>
+          <View style={styles.inset}>
+            <StatusCard
+              product={product}
+              canEdit={canEdit}
+              toggling={toggling}
+              onToggle={onToggle}
+            />
+            <PriceCard product={product} onEdit={onEditPrice} />
+            <DetailsCard product={product} meta={meta} onEdit={onEditDetails} />
+          </View>
+          <PhotosSection
+            gallery={product.gallery}
+            name={product.summary.name}
+            canEdit={canEdit}
+            uploading={uploading}
+            actingPhotoId={actingPhotoId}
+            onAdd={onAddPhotos}
+            onOpenPhoto={onOpenPhoto}
+          />
+          <StockSection
+            product={product}
+            pending={pendingStock}
+            canEdit={canEdit}
+            saving={savingStock}
+            onChange={onStockChange}
+          />
+          {product.hasVariants && product.variants.length > 0 ? (
+            <VariantsSection variants={product.variants} />
+          ) : null}
+          <View style={styles.end} />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.paper },
+  fill: { flex: 1 },
+  inset: { paddingHorizontal: 16 },
+  end: { height: 28 },
+  bar: {
+    flexDirection: 'row',
+    gap: 10,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderTopWidth: 2,
+    borderTopColor: colors.outline,
+    backgroundColor: colors.paper,
+  },
+  reset: { width: 110, alignSelf: 'auto' },
+  save: { flex: 1, alignSelf: 'auto' },
+});

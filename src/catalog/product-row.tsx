@@ -1,0 +1,72 @@
+import { memo, useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors, formatMoney, Icon, StatusPill, TapRow, Text, Thumbnail, type } from '@/ui';
+
+import { PriceLine } from './components/price-line';
+import { StockBadge } from './components/stock-badge';
+import { isOnSale, isProductActive, type ProductSummary } from './product-summary';
+import { stockState } from './stock-state';
+
+/** The price as read out: the sale price first when there is one. */
+function priceText(product: ProductSummary): string {
+  return isOnSale(product) && product.specialPrice !== undefined
+    ? `${formatMoney(product.specialPrice)}, was ${formatMoney(product.price)}`
+    : formatMoney(product.price);
+}
+
+export interface ProductRowProps {
+  product: ProductSummary;
+  onOpen: (product: ProductSummary) => void;
+}
+
+/** One product in the catalog list. */
+export const ProductRow = memo(function ProductRow({ product, onOpen }: ProductRowProps) {
+  const open = useCallback(() => onOpen(product), [onOpen, product]);
+  const active = isProductActive(product);
+  const draftWord = product.status?.toLowerCase() === 'draft' ? 'Draft' : 'Inactive';
+  const stock = stockState(product.stockQuantity, product.isLow);
+  return (
+    <TapRow
+      onPress={open}
+      accessibilityLabel={[
+        product.name,
+        active ? '' : draftWord,
+        product.sku ?? '',
+        priceText(product),
+        stock.text,
+      ]
+        .filter((part) => part !== '')
+        .join(', ')}
+      style={styles.row}
+    >
+      <View style={!active && styles.faded}>
+        <Thumbnail url={product.thumbnail} size={52} />
+      </View>
+      <View style={styles.middle}>
+        <View style={styles.nameLine}>
+          <Text style={[type.strong, styles.name]} numberOfLines={1}>
+            {product.name}
+          </Text>
+          {active ? null : <StatusPill text={draftWord} tone="muted" size={8} />}
+        </View>
+        {/* One text, so the spaces around the dot are kept on every platform. */}
+        <Text style={[type.secondary, styles.priceLine]} numberOfLines={1}>
+          {product.sku !== undefined ? `${product.sku}  ·  ` : null}
+          <PriceLine product={product} />
+        </Text>
+        <StockBadge quantity={product.stockQuantity} isLow={product.isLow} />
+      </View>
+      <Icon name="chevronRight" size={16} color={colors.muted} />
+    </TapRow>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  faded: { opacity: 0.5 },
+  middle: { flex: 1, minWidth: 0, gap: 4 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { flexShrink: 1 },
+  priceLine: { minWidth: 0 },
+});
