@@ -5,7 +5,12 @@ import * as Clipboard from 'expo-clipboard';
 import { ApiException } from '@/api/errors';
 
 import { copyToClipboard } from './copy-to-clipboard';
-import { NoticeHost, showNotice, useNoticeClearance } from './notice-host';
+import {
+  carryNoticeAcrossNavigation,
+  NoticeHost,
+  showNotice,
+  useNoticeClearance,
+} from './notice-host';
 import { showActionError } from './show-action-error';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
@@ -87,6 +92,25 @@ describe('notices', () => {
     act(() => showNotice('Server address copied'));
     rerender(<NoticeHost scope="/settings" />);
     expect(screen.getByText('Server address copied')).toBeTruthy();
+    rerender(<NoticeHost scope="/more" />);
+    expect(screen.queryByText('Server address copied')).toBeNull();
+  });
+
+  test('a notice raised as its action navigates goes along to the next screen', () => {
+    const { rerender } = render(<NoticeHost scope="/product/new" />);
+    act(() => {
+      showNotice('“Katan saree” created as draft');
+      carryNoticeAcrossNavigation();
+    });
+    rerender(<NoticeHost scope="/product/9" />);
+    expect(screen.getByText('“Katan saree” created as draft')).toBeTruthy();
+  });
+
+  test('a navigation later than the notice leaves it with its screen', () => {
+    const { rerender } = render(<NoticeHost scope="/settings" />);
+    act(() => showNotice('Server address copied'));
+    act(() => jest.advanceTimersByTime(1));
+    act(() => carryNoticeAcrossNavigation());
     rerender(<NoticeHost scope="/more" />);
     expect(screen.queryByText('Server address copied')).toBeNull();
   });

@@ -14,16 +14,34 @@ import { colors, type } from './theme';
 /** How long a notice stays up. */
 export const NOTICE_DURATION_MS = 4000;
 
-type NoticeSink = (text: string) => void;
+type NoticeSink = (text: string, id: number) => void;
 
 // Hosts stack: a sheet mounts its own host so its notices show above it, and the
 // latest mounted host is the one that shows.
 const sinks: NoticeSink[] = [];
 
+let lastNoticeId = 0;
+// The notice raised in the task now running, if any, and the one that goes along to the
+// next screen: raised in the same task as a navigation, it reports the action that
+// navigated ("… created as draft", "Nothing changed") and belongs to where the user lands.
+let raisedThisTask: number | null = null;
+let travelling: number | null = null;
+
 /** Shows a text at the bottom of the screen for 4 s, replacing the notice shown now. */
 export function showNotice(text: string): void {
+  lastNoticeId += 1;
+  const id = lastNoticeId;
+  raisedThisTask = id;
+  setTimeout(() => {
+    if (raisedThisTask === id) raisedThisTask = null;
+  }, 0);
   const sink = sinks[sinks.length - 1];
-  sink?.(text);
+  sink?.(text, id);
+}
+
+/** Called as a navigation starts: a notice raised just before it goes along to the next screen. */
+export function carryNoticeAcrossNavigation(): void {
+  if (raisedThisTask !== null) travelling = raisedThisTask;
 }
 
 // Bars fixed to the bottom of the screen on display (the tab bar, an order's action bar),
@@ -97,19 +115,17 @@ export function NoticeHost({ bottomOffset = 0, avoidBottomBars = false, scope }:
   const [shownScope, setShownScope] = useState(scope);
   if (shownScope !== scope) {
     setShownScope(scope);
-    setNotice(null);
+    if (notice !== null && notice.id !== travelling) setNotice(null);
   }
 
   useEffect(() => {
-    let next = 0;
     const clear = () => {
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = null;
     };
-    const sink: NoticeSink = (text) => {
+    const sink: NoticeSink = (text, id) => {
       clear();
-      next += 1;
-      setNotice({ id: next, text });
+      setNotice({ id, text });
       timer.current = setTimeout(() => {
         timer.current = null;
         setNotice(null);
