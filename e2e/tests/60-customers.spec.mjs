@@ -9,6 +9,7 @@ import {
   displayNumber,
   e2e,
   eventually,
+  expectNoAxeViolations,
   goBack,
   orderRow,
   shot,
@@ -24,7 +25,7 @@ useBrowser();
 const SEARCH = 'Name, email or phone';
 const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const customerRow = (page, name) =>
-  page.getByRole('button', { name: new RegExp(`^${escape(name)},`) }).filter({ visible: true });
+  page.getByRole('button', { name: new RegExp(`^${escape(name)}\\s`) }).filter({ visible: true });
 
 /** Every customer the server lists (the seed has under a hundred). */
 async function allCustomers(api) {
@@ -60,6 +61,7 @@ describe('customers', () => {
     await openCustomers(page);
     await visible(text(page, countNoun(customers.length, 'customer')));
     await shot(page, 'customers');
+    await expectNoAxeViolations(page, 'customers list');
 
     await search(page, named.name);
     await visible(customerRow(page, named.name));
@@ -101,6 +103,7 @@ describe('customers', () => {
     await visible(text(page, `${shown} shown`));
     await visible(text(page, 'Contact'));
     await shot(page, 'customer-detail');
+    await expectNoAxeViolations(page, 'customer detail');
 
     await orderRow(page, first).first().click();
     await page.waitForURL((u) => u.pathname === `/order/${encodeURIComponent(first)}`);

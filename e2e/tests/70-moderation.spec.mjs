@@ -9,6 +9,7 @@ import {
   cli,
   e2e,
   eventually,
+  expectNoAxeViolations,
   shot,
   signIn,
   tab,
@@ -101,6 +102,7 @@ describe('community moderation', () => {
       await visible(mine);
       await eventually(async () => assert.ok((await countOf(page, 'Pending')) > 0));
       const pending = await countOf(page, 'Pending');
+      await expectNoAxeViolations(page, 'moderation post queue');
       const active = await countOf(page, 'Active');
 
       await button(mine, 'Approve').click();
@@ -137,6 +139,7 @@ describe('community moderation', () => {
 
     await button(mine, 'Reject').click();
     await dialog.getByLabel('Reason (optional)', { exact: true }).fill('Off-topic for this space');
+    await expectNoAxeViolations(page, 'moderation reject dialog');
     await dialog.getByRole('button', { name: 'Reject', exact: true }).click();
     await visible(notice(page, 'Post rejected'));
     await eventually(async () => assert.equal(await mine.count(), 0));
@@ -175,6 +178,7 @@ describe('community moderation', () => {
       const row = page$(page, 'comments').getByTestId(`comment-${comment.id}`);
       await visible(row);
       await shot(page, 'moderation-comments');
+      await expectNoAxeViolations(page, 'moderation comments');
       await button(row, 'Hide').click();
       const dialog = page.getByRole('dialog');
       await visible(dialog.getByText('Hide this comment?', { exact: true }));
@@ -207,6 +211,7 @@ describe('community moderation', () => {
     await eventually(async () => assert.match(await liveChip().first().textContent(), / · \d+$/));
     const live = Number(/ · (\d+)$/.exec(await liveChip().first().textContent())[1]);
     await shot(page, 'moderation-stories');
+    await expectNoAxeViolations(page, 'moderation stories');
 
     await button(tile, 'Remove').click();
     const dialog = page.getByRole('dialog');

@@ -45,6 +45,7 @@ export function PhotoViewer({ photos, startIndex, onClose }: PhotoViewerProps) {
                 contentFit="contain"
                 style={styles.photo}
                 accessibilityLabel={`Photo ${index + 1} of ${photos.length}`}
+                alt={`Photo ${index + 1} of ${photos.length}`}
               />
             </View>
           ))}
