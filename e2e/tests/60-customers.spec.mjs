@@ -62,6 +62,12 @@ describe('customers', () => {
     await visible(text(page, countNoun(customers.length, 'customer')));
     await shot(page, 'customers');
     await expectNoAxeViolations(page, 'customers list');
+    // The web has no pull-to-refresh: the header's Refresh reloads the list.
+    const reload = page.waitForRequest((r) =>
+      new URL(r.url()).pathname.endsWith('/store/customers'),
+    );
+    await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+    await reload;
 
     await search(page, named.name);
     await visible(customerRow(page, named.name));
@@ -104,6 +110,12 @@ describe('customers', () => {
     await visible(text(page, 'Contact'));
     await shot(page, 'customer-detail');
     await expectNoAxeViolations(page, 'customer detail');
+    const reload = page.waitForRequest((r) =>
+      new URL(r.url()).pathname.endsWith(`/store/customers/${buyer.id}`),
+    );
+    await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+    await reload;
+    await visible(text(page, `${shown} shown`));
 
     await orderRow(page, first).first().click();
     await page.waitForURL((u) => u.pathname === `/order/${encodeURIComponent(first)}`);

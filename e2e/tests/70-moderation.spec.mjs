@@ -122,6 +122,26 @@ describe('community moderation', () => {
     },
   );
 
+  e2e('Refresh, and a tap on the tab on display, reload it', async ({ page }) => {
+    const api = await apiSession('moderator');
+    const list = await api.get('store/community/posts?status=pending&page=1&per_page=20');
+    assert.ok(list.items.length >= 2, 'two pending posts');
+    const [one, two] = list.items;
+    await signIn(page, 'moderator');
+    await openModeration(page);
+    await visible(card(page, 'pending', one.id));
+    await visible(card(page, 'pending', two.id));
+
+    // Approved elsewhere: the list on screen is out of date until it is reloaded.
+    await api.post(`store/community/posts/${one.id}/approve`, {});
+    await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+    await eventually(async () => assert.equal(await card(page, 'pending', one.id).count(), 0));
+
+    await api.post(`store/community/posts/${two.id}/approve`, {});
+    await modTab(page, 'Pending').first().click();
+    await eventually(async () => assert.equal(await card(page, 'pending', two.id).count(), 0));
+  });
+
   e2e('rejecting asks for a reason; "Back" keeps the post', async ({ page }) => {
     const api = await apiSession('moderator');
     const post = await firstPost(api, 'pending');

@@ -23,6 +23,7 @@ import {
   Icon,
   InitialsAvatar,
   Panel,
+  refreshActions,
   ScreenHeader,
   SectionHeader,
   showNotice,
@@ -63,6 +64,7 @@ export function CustomerDetailScreen() {
         title={customer?.summary.name ?? DEFAULT_CUSTOMER_NAME}
         subtitle={customer?.summary.code ?? 'Customer'}
         onBack={() => closeRoute()}
+        actions={customer !== undefined ? refreshActions(refreshing, pull) : undefined}
       />
       <AsyncContentView query={query} onRetry={refresh}>
         {(loaded) => (
