@@ -36,6 +36,7 @@ import { Text } from '@/ui/text';
 
 import { customerKeys, useCustomer } from './api';
 import { mailtoAddress, telAddress, whatsAppAddress } from './contact-links';
+import { useLatestOrders } from './latest-orders';
 import { DEFAULT_CUSTOMER_NAME, isCustomerActive, routeId, type CustomerDetail } from './customer';
 
 /** One customer: profile, figures, contact, bio and their latest orders. Read-only. */
@@ -71,6 +72,7 @@ export function CustomerDetailScreen() {
           <ScrollView style={styles.fill} refreshControl={brandRefreshControl(refreshing, pull)}>
             <CustomerContent
               customer={loaded}
+              loadedAt={query.dataUpdatedAt}
               showOrders={permissions.can('orders', 'view')}
               isMounted={isMounted}
             />
@@ -83,12 +85,14 @@ export function CustomerDetailScreen() {
 
 interface CustomerContentProps {
   customer: CustomerDetail;
+  loadedAt: number;
   showOrders: boolean;
   isMounted: () => boolean;
 }
 
-function CustomerContent({ customer, showOrders, isMounted }: CustomerContentProps) {
+function CustomerContent({ customer, loadedAt, showOrders, isMounted }: CustomerContentProps) {
   const { summary } = customer;
+  const recentOrders = useLatestOrders(customer.recentOrders, loadedAt);
   const active = isCustomerActive(summary);
   const placeLine = [
     customer.city ?? '',
@@ -142,17 +146,13 @@ function CustomerContent({ customer, showOrders, isMounted }: CustomerContentPro
           <View style={styles.inset}>
             <SectionHeader
               title="Recent orders"
-              subtitle={
-                customer.recentOrders.length >= 1
-                  ? `${customer.recentOrders.length} shown`
-                  : undefined
-              }
+              subtitle={recentOrders.length >= 1 ? `${recentOrders.length} shown` : undefined}
             />
           </View>
-          {customer.recentOrders.length === 0 ? (
+          {recentOrders.length === 0 ? (
             <Text style={[type.secondary, styles.padded]}>No orders yet.</Text>
           ) : (
-            customer.recentOrders.map((order, i) => (
+            recentOrders.map((order, i) => (
               <OrderRow key={`${order.number}:${i}`} order={order} onOpen={openOrder} />
             ))
           )}
