@@ -133,6 +133,41 @@ describe('customers', () => {
     await visible(text(page, 'No orders yet.'));
   });
 
+  e2e(
+    'an order confirmed from a customer shows confirmed back on the customer',
+    async ({ page }) => {
+      const api = await apiSession('owner');
+      // A pending order among its customer's recent orders.
+      let pick = null;
+      const pending = await api.get('store/orders?status=pending&page=1&per_page=20');
+      for (const o of pending.items ?? []) {
+        if (!o.customer_id) continue;
+        const d = await api.get(`store/customers/${o.customer_id}`);
+        const recent = d.recent_orders ?? d.customer?.recent_orders ?? [];
+        if (recent.some((r) => r.order_number === o.order_number)) {
+          pick = { number: o.order_number, customer: o.customer_id };
+          break;
+        }
+      }
+      assert.ok(pick, "a pending order on its customer's page");
+      await signIn(page, 'owner');
+      await page.goto(`${ORIGIN}/customer/${pick.customer}`);
+      const row = orderRow(page, pick.number).first();
+      await visible(row.getByText('Pending', { exact: true }));
+      await row.click();
+      await page.waitForURL((u) => u.pathname === `/order/${encodeURIComponent(pick.number)}`);
+      await page
+        .getByRole('button', { name: 'Confirm', exact: true })
+        .filter({ visible: true })
+        .click();
+      await visible(text(page, 'Confirmed, waiting to be packed'));
+      await goBack(page);
+      await page.waitForURL((u) => u.pathname === `/customer/${pick.customer}`);
+      await visible(row.getByText('Confirmed', { exact: true }));
+      assert.equal(await row.getByText('Pending', { exact: true }).count(), 0);
+    },
+  );
+
   e2e('the moderator sees customers but not their orders', async ({ page }) => {
     const api = await apiSession('owner');
     const buyer = (await allCustomers(api)).find((c) => c.orders_count > 0);
