@@ -259,6 +259,7 @@ describe('community moderation', () => {
       .filter({ visible: true });
     await visible(close);
     await shot(page, 'moderation-photo');
+    await expectNoAxeViolations(page, 'moderation photo viewer');
     await close.click();
     await eventually(async () => assert.equal(await close.count(), 0));
   });

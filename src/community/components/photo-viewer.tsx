@@ -37,6 +37,8 @@ export function PhotoViewer({ photos, startIndex, onClose }: PhotoViewerProps) {
           showsHorizontalScrollIndicator={false}
           onLayout={onLayout}
           contentOffset={{ x: startIndex * width, y: 0 }}
+          // On the web a keyboard reaches the row and moves between photos with the arrows.
+          focusable
         >
           {photos.map((url, index) => (
             <View key={`${index}:${url}`} style={{ width, height }}>
