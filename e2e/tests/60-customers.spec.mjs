@@ -90,7 +90,8 @@ describe('customers', () => {
     const api = await apiSession('owner');
     const customers = await allCustomers(api);
     const buyer = customers.find(
-      (c) => c.orders_count > 0 && customers.filter((o) => o.name === c.name).length === 1,
+      (c) =>
+        c.orders_count > 0 && c.email && customers.filter((o) => o.name === c.name).length === 1,
     );
     const newcomer = customers.find(
       (c) => c.orders_count === 0 && customers.filter((o) => o.name === c.name).length === 1,
@@ -116,6 +117,9 @@ describe('customers', () => {
     await page.getByRole('button', { name: 'Refresh', exact: true }).click();
     await reload;
     await visible(text(page, `${shown} shown`));
+    // This browser has no mail app: the e-mail button says so instead of doing nothing.
+    await page.getByRole('button', { name: 'Write an email', exact: true }).click();
+    await visible(page.getByRole('alert').filter({ hasText: 'Could not open an email app.' }));
 
     await orderRow(page, first).first().click();
     await page.waitForURL((u) => u.pathname === `/order/${encodeURIComponent(first)}`);

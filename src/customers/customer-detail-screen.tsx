@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { usePermissions } from '@/auth/permissions-source';
 import { openExternal } from '@/orders/external-links';
+import { placeCall as handOver } from '@/platform/phone-call';
 import { orderRoute } from '@/orders/order-number';
 import { OrderRow } from '@/orders/order-row';
 import type { OrderSummary } from '@/orders/order-summary';
@@ -191,8 +192,12 @@ function ContactLines({ phone, email, isMounted }: ContactLinesProps) {
     if (address !== undefined) void openExternal(address);
   }, []);
   const openOrTell = useCallback(
-    async (address: string | undefined, failure: string) => {
-      const opened = address !== undefined && (await openExternal(address));
+    async (
+      address: string | undefined,
+      failure: string,
+      open: (address: string) => Promise<boolean> = openExternal,
+    ) => {
+      const opened = address !== undefined && (await open(address));
       if (!opened && isMounted()) showNotice(failure);
     },
     [isMounted],
@@ -251,11 +256,13 @@ function ContactLines({ phone, email, isMounted }: ContactLinesProps) {
               {email}
             </Text>
           </Pressable>
+          {/* A browser never says whether a mail app took a "mailto:" address; the hand-over
+            check of a call tells, so a computer without one gets the notice. */}
           {mailto !== undefined ? (
             <HeaderIconButton
               icon="mail"
               label="Write an email"
-              onPress={() => void openOrTell(mailto, 'Could not open an email app.')}
+              onPress={() => void openOrTell(mailto, 'Could not open an email app.', handOver)}
             />
           ) : null}
         </View>
