@@ -138,37 +138,41 @@ describe('customers', () => {
   });
 
   e2e(
-    'an order confirmed from a customer shows confirmed back on the customer',
+    'an order completed from a customer shows completed back on the customer',
     async ({ page }) => {
       const api = await apiSession('owner');
-      // A pending order among its customer's recent orders.
+      // A delivered order among its customer's recent orders (delivered orders are many; the
+      // few pending ones are left to the order tests).
       let pick = null;
-      const pending = await api.get('store/orders?status=pending&page=1&per_page=20');
-      for (const o of pending.items ?? []) {
-        if (!o.customer_id) continue;
-        const d = await api.get(`store/customers/${o.customer_id}`);
-        const recent = d.recent_orders ?? d.customer?.recent_orders ?? [];
-        if (recent.some((r) => r.order_number === o.order_number)) {
-          pick = { number: o.order_number, customer: o.customer_id };
-          break;
+      for (let p = 1; p <= 4 && !pick; p += 1) {
+        const list = await api.get(`store/orders?status=delivered&page=${p}&per_page=20`);
+        for (const o of list.items ?? []) {
+          if (!o.customer_id) continue;
+          const d = await api.get(`store/customers/${o.customer_id}`);
+          const recent = d.recent_orders ?? d.customer?.recent_orders ?? [];
+          if (recent.some((r) => r.order_number === o.order_number)) {
+            pick = { number: o.order_number, customer: o.customer_id };
+            break;
+          }
         }
+        if ((list.items ?? []).length < 20) break;
       }
-      assert.ok(pick, "a pending order on its customer's page");
+      assert.ok(pick, "a delivered order on its customer's page");
       await signIn(page, 'owner');
       await page.goto(`${ORIGIN}/customer/${pick.customer}`);
       const row = orderRow(page, pick.number).first();
-      await visible(row.getByText('Pending', { exact: true }));
+      await visible(row.getByText('Delivered', { exact: true }));
       await row.click();
       await page.waitForURL((u) => u.pathname === `/order/${encodeURIComponent(pick.number)}`);
       await page
-        .getByRole('button', { name: 'Confirm', exact: true })
+        .getByRole('button', { name: 'Complete', exact: true })
         .filter({ visible: true })
         .click();
-      await visible(text(page, 'Confirmed, waiting to be packed'));
+      await visible(page.getByRole('alert').filter({ hasText: '→ Completed' }));
       await goBack(page);
       await page.waitForURL((u) => u.pathname === `/customer/${pick.customer}`);
-      await visible(row.getByText('Confirmed', { exact: true }));
-      assert.equal(await row.getByText('Pending', { exact: true }).count(), 0);
+      await visible(row.getByText('Completed', { exact: true }));
+      assert.equal(await row.getByText('Delivered', { exact: true }).count(), 0);
     },
   );
 
