@@ -9,6 +9,7 @@ import {
   displayNumber,
   e2e,
   eventually,
+  expectNoAxeViolations,
   goBack,
   orderRow,
   shot,
@@ -24,7 +25,7 @@ useBrowser();
 const SEARCH = 'Name, email or phone';
 const escape = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const customerRow = (page, name) =>
-  page.getByRole('button', { name: new RegExp(`^${escape(name)},`) }).filter({ visible: true });
+  page.getByRole('button', { name: new RegExp(`^${escape(name)}\\s`) }).filter({ visible: true });
 
 /** Every customer the server lists (the seed has under a hundred). */
 async function allCustomers(api) {
@@ -60,6 +61,13 @@ describe('customers', () => {
     await openCustomers(page);
     await visible(text(page, countNoun(customers.length, 'customer')));
     await shot(page, 'customers');
+    await expectNoAxeViolations(page, 'customers list');
+    // The web has no pull-to-refresh: the header's Refresh reloads the list.
+    const reload = page.waitForRequest((r) =>
+      new URL(r.url()).pathname.endsWith('/store/customers'),
+    );
+    await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+    await reload;
 
     await search(page, named.name);
     await visible(customerRow(page, named.name));
@@ -82,7 +90,8 @@ describe('customers', () => {
     const api = await apiSession('owner');
     const customers = await allCustomers(api);
     const buyer = customers.find(
-      (c) => c.orders_count > 0 && customers.filter((o) => o.name === c.name).length === 1,
+      (c) =>
+        c.orders_count > 0 && c.email && customers.filter((o) => o.name === c.name).length === 1,
     );
     const newcomer = customers.find(
       (c) => c.orders_count === 0 && customers.filter((o) => o.name === c.name).length === 1,
@@ -101,6 +110,16 @@ describe('customers', () => {
     await visible(text(page, `${shown} shown`));
     await visible(text(page, 'Contact'));
     await shot(page, 'customer-detail');
+    await expectNoAxeViolations(page, 'customer detail');
+    const reload = page.waitForRequest((r) =>
+      new URL(r.url()).pathname.endsWith(`/store/customers/${buyer.id}`),
+    );
+    await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+    await reload;
+    await visible(text(page, `${shown} shown`));
+    // This browser has no mail app: the e-mail button says so instead of doing nothing.
+    await page.getByRole('button', { name: 'Write an email', exact: true }).click();
+    await visible(page.getByRole('alert').filter({ hasText: 'Could not open an email app.' }));
 
     await orderRow(page, first).first().click();
     await page.waitForURL((u) => u.pathname === `/order/${encodeURIComponent(first)}`);
@@ -117,6 +136,45 @@ describe('customers', () => {
     await page.waitForURL((u) => u.pathname === `/customer/${newcomer.id}`);
     await visible(text(page, 'No orders yet.'));
   });
+
+  e2e(
+    'an order completed from a customer shows completed back on the customer',
+    async ({ page }) => {
+      const api = await apiSession('owner');
+      // A delivered order among its customer's recent orders (delivered orders are many; the
+      // few pending ones are left to the order tests).
+      let pick = null;
+      for (let p = 1; p <= 4 && !pick; p += 1) {
+        const list = await api.get(`store/orders?status=delivered&page=${p}&per_page=20`);
+        for (const o of list.items ?? []) {
+          if (!o.customer_id) continue;
+          const d = await api.get(`store/customers/${o.customer_id}`);
+          const recent = d.recent_orders ?? d.customer?.recent_orders ?? [];
+          if (recent.some((r) => r.order_number === o.order_number)) {
+            pick = { number: o.order_number, customer: o.customer_id };
+            break;
+          }
+        }
+        if ((list.items ?? []).length < 20) break;
+      }
+      assert.ok(pick, "a delivered order on its customer's page");
+      await signIn(page, 'owner');
+      await page.goto(`${ORIGIN}/customer/${pick.customer}`);
+      const row = orderRow(page, pick.number).first();
+      await visible(row.getByText('Delivered', { exact: true }));
+      await row.click();
+      await page.waitForURL((u) => u.pathname === `/order/${encodeURIComponent(pick.number)}`);
+      await page
+        .getByRole('button', { name: 'Complete', exact: true })
+        .filter({ visible: true })
+        .click();
+      await visible(page.getByRole('alert').filter({ hasText: '→ Completed' }));
+      await goBack(page);
+      await page.waitForURL((u) => u.pathname === `/customer/${pick.customer}`);
+      await visible(row.getByText('Completed', { exact: true }));
+      assert.equal(await row.getByText('Delivered', { exact: true }).count(), 0);
+    },
+  );
 
   e2e('the moderator sees customers but not their orders', async ({ page }) => {
     const api = await apiSession('owner');

@@ -9,6 +9,7 @@ import {
   cli,
   e2e,
   eventually,
+  expectNoAxeViolations,
   shot,
   signIn,
   tab,
@@ -101,6 +102,7 @@ describe('community moderation', () => {
       await visible(mine);
       await eventually(async () => assert.ok((await countOf(page, 'Pending')) > 0));
       const pending = await countOf(page, 'Pending');
+      await expectNoAxeViolations(page, 'moderation post queue');
       const active = await countOf(page, 'Active');
 
       await button(mine, 'Approve').click();
@@ -120,6 +122,26 @@ describe('community moderation', () => {
     },
   );
 
+  e2e('Refresh, and a tap on the tab on display, reload it', async ({ page }) => {
+    const api = await apiSession('moderator');
+    const list = await api.get('store/community/posts?status=pending&page=1&per_page=20');
+    assert.ok(list.items.length >= 2, 'two pending posts');
+    const [one, two] = list.items;
+    await signIn(page, 'moderator');
+    await openModeration(page);
+    await visible(card(page, 'pending', one.id));
+    await visible(card(page, 'pending', two.id));
+
+    // Approved elsewhere: the list on screen is out of date until it is reloaded.
+    await api.post(`store/community/posts/${one.id}/approve`, {});
+    await page.getByRole('button', { name: 'Refresh', exact: true }).click();
+    await eventually(async () => assert.equal(await card(page, 'pending', one.id).count(), 0));
+
+    await api.post(`store/community/posts/${two.id}/approve`, {});
+    await modTab(page, 'Pending').first().click();
+    await eventually(async () => assert.equal(await card(page, 'pending', two.id).count(), 0));
+  });
+
   e2e('rejecting asks for a reason; "Back" keeps the post', async ({ page }) => {
     const api = await apiSession('moderator');
     const post = await firstPost(api, 'pending');
@@ -137,6 +159,7 @@ describe('community moderation', () => {
 
     await button(mine, 'Reject').click();
     await dialog.getByLabel('Reason (optional)', { exact: true }).fill('Off-topic for this space');
+    await expectNoAxeViolations(page, 'moderation reject dialog');
     await dialog.getByRole('button', { name: 'Reject', exact: true }).click();
     await visible(notice(page, 'Post rejected'));
     await eventually(async () => assert.equal(await mine.count(), 0));
@@ -175,6 +198,7 @@ describe('community moderation', () => {
       const row = page$(page, 'comments').getByTestId(`comment-${comment.id}`);
       await visible(row);
       await shot(page, 'moderation-comments');
+      await expectNoAxeViolations(page, 'moderation comments');
       await button(row, 'Hide').click();
       const dialog = page.getByRole('dialog');
       await visible(dialog.getByText('Hide this comment?', { exact: true }));
@@ -207,6 +231,7 @@ describe('community moderation', () => {
     await eventually(async () => assert.match(await liveChip().first().textContent(), / · \d+$/));
     const live = Number(/ · (\d+)$/.exec(await liveChip().first().textContent())[1]);
     await shot(page, 'moderation-stories');
+    await expectNoAxeViolations(page, 'moderation stories');
 
     await button(tile, 'Remove').click();
     const dialog = page.getByRole('dialog');
@@ -234,6 +259,7 @@ describe('community moderation', () => {
       .filter({ visible: true });
     await visible(close);
     await shot(page, 'moderation-photo');
+    await expectNoAxeViolations(page, 'moderation photo viewer');
     await close.click();
     await eventually(async () => assert.equal(await close.count(), 0));
   });

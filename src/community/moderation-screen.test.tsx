@@ -219,3 +219,34 @@ test('removing a story takes it off the live list and lowers the Live count', as
   expect(screen.queryByText('Eid prep')).toBeNull();
   expect(await screen.findByRole('button', { name: 'Live · 1' })).toBeTruthy();
 });
+
+test.each([
+  ['pending', /^Pending/, 'store/community/posts'],
+  ['comments', /^Comments$/, 'store/community/comments'],
+  ['stories', /^Stories$/, 'store/community/stories'],
+])('tapping the %s tab while it is selected reloads its list', async (tab, name, path) => {
+  mockParams = { tab };
+  mockGet.mockResolvedValue(page([]));
+  renderScreen();
+  await waitFor(() => expect(mockGet).toHaveBeenCalledTimes(1));
+  expect(mockGet.mock.calls[0]![0]).toBe(path);
+
+  fireEvent.press(await tabNamed(name));
+  await waitFor(() => expect(mockGet).toHaveBeenCalledTimes(2));
+  expect(mockGet.mock.calls[1]![0]).toBe(path);
+  expect(mockGet.mock.calls[1]![1]).toMatchObject({ page: 1 });
+});
+
+test('tapping the stories chip already selected reloads that list', async () => {
+  mockParams = { tab: 'stories' };
+  mockGet.mockResolvedValue(page([{ id: 2, content: 'Eid prep', author: { name: 'Puja' } }]));
+  renderScreen();
+  expect(await screen.findByText('Eid prep')).toBeTruthy();
+  expect(mockGet).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByRole('button', { name: 'Live · 1' }));
+  await waitFor(() => expect(mockGet).toHaveBeenCalledTimes(2));
+  expect(mockGet.mock.calls[1]).toEqual([
+    'store/community/stories',
+    expect.objectContaining({ status: 'live', page: 1 }),
+  ]);
+});

@@ -13,13 +13,14 @@ import {
 
 import { usePermissions } from '@/auth/permissions-source';
 import { closeRoute } from '@/shell/navigation';
-import { colors, ScreenHeader, type } from '@/ui';
+import { colors, refreshActions, ScreenHeader, type, usePullRefresh } from '@/ui';
 import { Text } from '@/ui/text';
 
 import { useModerationCounts } from './api';
 import { CommentsTab } from './components/comments-tab';
 import { PostQueueTab } from './components/post-queue-tab';
 import { StoriesTab } from './components/stories-tab';
+import type { RegisterTabRefresh } from './components/use-tab-refresh';
 import { MODERATION_TABS, tabCaption, tabIndexOf, type ModerationTabKey } from './moderation-tabs';
 
 const SWIPE_START = 24;
@@ -68,6 +69,30 @@ export function ModerationScreen() {
     setOpened((o) => (o.has(index) ? o : new Set([...o, index])));
   }, []);
 
+  // The header's Refresh (on the web) and a tap on the tab already selected reload the
+  // list of the tab on display; each tab page registers its own reload.
+  const refreshers = useRef(new Map<ModerationTabKey, () => Promise<void>>());
+  const registerRefresh = useCallback<RegisterTabRefresh>((tab, refresh) => {
+    if (refresh === null) refreshers.current.delete(tab);
+    else refreshers.current.set(tab, refresh);
+  }, []);
+  const shownTab = useRef(selected);
+  useEffect(() => {
+    shownTab.current = selected;
+  }, [selected]);
+  const refreshShown = useCallback(
+    () => refreshers.current.get(MODERATION_TABS[shownTab.current]?.key ?? 'pending')?.(),
+    [],
+  );
+  const { refreshing, pull } = usePullRefresh(refreshShown);
+  const pressTab = useCallback(
+    (index: number) => {
+      if (index === shownTab.current) pull();
+      else select(index);
+    },
+    [pull, select],
+  );
+
   // A clear sideways swipe over the pages moves to the neighbouring tab; lists inside keep
   // their own vertical scrolling and the chip row its sideways one.
   const swipe = useMemo(
@@ -111,7 +136,7 @@ export function ModerationScreen() {
             accessibilityState={{ selected: isSelected }}
             // react-native-web ignores accessibilityState; this is what the browser announces.
             aria-selected={isSelected}
-            onPress={() => select(index)}
+            onPress={() => pressTab(index)}
             onLayout={(e) => {
               tabX.current[index] = e.nativeEvent.layout.x;
               if (index === selected) {
@@ -142,6 +167,7 @@ export function ModerationScreen() {
         title="Community"
         subtitle="Moderation"
         onBack={() => closeRoute()}
+        actions={refreshActions(refreshing, pull)}
         bottom={tabBar}
       />
       <View style={styles.pages} {...swipe.panHandlers}>
@@ -154,7 +180,12 @@ export function ModerationScreen() {
               importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
               testID={`moderation-${tab.key}`}
             >
-              <TabPage tab={tab.key} canEdit={canEdit} canDelete={canDelete} />
+              <TabPage
+                tab={tab.key}
+                canEdit={canEdit}
+                canDelete={canDelete}
+                registerRefresh={registerRefresh}
+              />
             </Animated.View>
           ) : null,
         )}
@@ -167,14 +198,25 @@ function TabPage({
   tab,
   canEdit,
   canDelete,
+  registerRefresh,
 }: {
   tab: ModerationTabKey;
   canEdit: boolean;
   canDelete: boolean;
+  registerRefresh: RegisterTabRefresh;
 }) {
-  if (tab === 'stories') return <StoriesTab canEdit={canEdit} />;
-  if (tab === 'comments') return <CommentsTab canEdit={canEdit} />;
-  return <PostQueueTab status={tab} canEdit={canEdit} canDelete={canDelete} />;
+  if (tab === 'stories') return <StoriesTab canEdit={canEdit} registerRefresh={registerRefresh} />;
+  if (tab === 'comments') {
+    return <CommentsTab canEdit={canEdit} registerRefresh={registerRefresh} />;
+  }
+  return (
+    <PostQueueTab
+      status={tab}
+      canEdit={canEdit}
+      canDelete={canDelete}
+      registerRefresh={registerRefresh}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

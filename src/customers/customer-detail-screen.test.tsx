@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Linking } from 'react-native';
 
 import { PermissionSet, readPermissions } from '@/auth/permissions';
+import { orderKeys } from '@/orders/api';
+import { orderDetailFrom } from '@/orders/order-detail';
 import { NoticeHost } from '@/ui';
 
 import type { CustomerApi } from './api';
@@ -84,6 +86,31 @@ test('figures, contact and the recent orders, each opening its order', async () 
   expect(screen.getByText('C-1007')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: /^#102\b/ }));
   expect(mockOpenRoute).toHaveBeenCalledWith('/order/102');
+});
+
+test('an order changed since the customer was loaded shows as it is now', async () => {
+  // Opened earlier, before this customer was loaded: the customer's copy is the newer one.
+  queryClient.setQueryData(
+    orderKeys.detail('100'),
+    orderDetailFrom({ order_number: '100', status: 'cancelled', total: 100 }),
+    { updatedAt: 1 },
+  );
+  mockFetch.mockResolvedValueOnce(customer({ recent_orders: orders(2) }));
+  renderScreen();
+  expect(await screen.findByText('2 shown')).toBeTruthy();
+  expect(screen.getAllByText('Pending')).toHaveLength(2);
+
+  // Confirmed from its detail screen: the write's order is in the cache when we come back.
+  act(() => {
+    queryClient.setQueryData(
+      orderKeys.detail('101'),
+      orderDetailFrom({ order_number: '101', status: 'confirmed', total: 100 }),
+      { updatedAt: Date.now() + 60_000 },
+    );
+  });
+  expect(await screen.findByText('Confirmed')).toBeTruthy();
+  expect(screen.getAllByText('Pending')).toHaveLength(1);
+  expect(screen.queryByText('Cancelled')).toBeNull();
 });
 
 test('a role without orders view sees no recent orders section at all', async () => {

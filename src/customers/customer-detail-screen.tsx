@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { usePermissions } from '@/auth/permissions-source';
 import { openExternal } from '@/orders/external-links';
+import { placeCall as handOver } from '@/platform/phone-call';
 import { orderRoute } from '@/orders/order-number';
 import { OrderRow } from '@/orders/order-row';
 import type { OrderSummary } from '@/orders/order-summary';
@@ -23,6 +24,7 @@ import {
   Icon,
   InitialsAvatar,
   Panel,
+  refreshActions,
   ScreenHeader,
   SectionHeader,
   showNotice,
@@ -35,6 +37,7 @@ import { Text } from '@/ui/text';
 
 import { customerKeys, useCustomer } from './api';
 import { mailtoAddress, telAddress, whatsAppAddress } from './contact-links';
+import { useLatestOrders } from './latest-orders';
 import { DEFAULT_CUSTOMER_NAME, isCustomerActive, routeId, type CustomerDetail } from './customer';
 
 /** One customer: profile, figures, contact, bio and their latest orders. Read-only. */
@@ -63,12 +66,14 @@ export function CustomerDetailScreen() {
         title={customer?.summary.name ?? DEFAULT_CUSTOMER_NAME}
         subtitle={customer?.summary.code ?? 'Customer'}
         onBack={() => closeRoute()}
+        actions={customer !== undefined ? refreshActions(refreshing, pull) : undefined}
       />
       <AsyncContentView query={query} onRetry={refresh}>
         {(loaded) => (
           <ScrollView style={styles.fill} refreshControl={brandRefreshControl(refreshing, pull)}>
             <CustomerContent
               customer={loaded}
+              loadedAt={query.dataUpdatedAt}
               showOrders={permissions.can('orders', 'view')}
               isMounted={isMounted}
             />
@@ -81,12 +86,14 @@ export function CustomerDetailScreen() {
 
 interface CustomerContentProps {
   customer: CustomerDetail;
+  loadedAt: number;
   showOrders: boolean;
   isMounted: () => boolean;
 }
 
-function CustomerContent({ customer, showOrders, isMounted }: CustomerContentProps) {
+function CustomerContent({ customer, loadedAt, showOrders, isMounted }: CustomerContentProps) {
   const { summary } = customer;
+  const recentOrders = useLatestOrders(customer.recentOrders, loadedAt);
   const active = isCustomerActive(summary);
   const placeLine = [
     customer.city ?? '',
@@ -140,17 +147,13 @@ function CustomerContent({ customer, showOrders, isMounted }: CustomerContentPro
           <View style={styles.inset}>
             <SectionHeader
               title="Recent orders"
-              subtitle={
-                customer.recentOrders.length >= 1
-                  ? `${customer.recentOrders.length} shown`
-                  : undefined
-              }
+              subtitle={recentOrders.length >= 1 ? `${recentOrders.length} shown` : undefined}
             />
           </View>
-          {customer.recentOrders.length === 0 ? (
+          {recentOrders.length === 0 ? (
             <Text style={[type.secondary, styles.padded]}>No orders yet.</Text>
           ) : (
-            customer.recentOrders.map((order, i) => (
+            recentOrders.map((order, i) => (
               <OrderRow key={`${order.number}:${i}`} order={order} onOpen={openOrder} />
             ))
           )}
@@ -189,8 +192,12 @@ function ContactLines({ phone, email, isMounted }: ContactLinesProps) {
     if (address !== undefined) void openExternal(address);
   }, []);
   const openOrTell = useCallback(
-    async (address: string | undefined, failure: string) => {
-      const opened = address !== undefined && (await openExternal(address));
+    async (
+      address: string | undefined,
+      failure: string,
+      open: (address: string) => Promise<boolean> = openExternal,
+    ) => {
+      const opened = address !== undefined && (await open(address));
       if (!opened && isMounted()) showNotice(failure);
     },
     [isMounted],
@@ -249,11 +256,13 @@ function ContactLines({ phone, email, isMounted }: ContactLinesProps) {
               {email}
             </Text>
           </Pressable>
+          {/* A browser never says whether a mail app took a "mailto:" address; the hand-over
+            check of a call tells, so a computer without one gets the notice. */}
           {mailto !== undefined ? (
             <HeaderIconButton
               icon="mail"
               label="Write an email"
-              onPress={() => void openOrTell(mailto, 'Could not open an email app.')}
+              onPress={() => void openOrTell(mailto, 'Could not open an email app.', handOver)}
             />
           ) : null}
         </View>

@@ -7,10 +7,12 @@ import {
   countNoun,
   EmptyStateView,
   PagedListView,
+  refreshActions,
   ScreenHeader,
   SearchField,
   type,
   usePagedList,
+  usePullRefresh,
 } from '@/ui';
 import { Text } from '@/ui/text';
 
@@ -30,6 +32,7 @@ function emptyTexts(query: string): { title: string; message: string } {
 export function CustomersScreen() {
   const [query, setQuery] = useState('');
   const { state, controller } = usePagedList(customerListSource, query);
+  const { refreshing, pull } = usePullRefresh(controller.refresh);
 
   const openCustomer = useCallback((customer: CustomerSummary) => {
     void openRoute(customerDetailLocation(customer.id));
@@ -52,7 +55,12 @@ export function CustomersScreen() {
 
   return (
     <View style={styles.screen}>
-      <ScreenHeader title="Customers" subtitle="Shoppers & members" onBack={() => closeRoute()} />
+      <ScreenHeader
+        title="Customers"
+        subtitle="Shoppers & members"
+        onBack={() => closeRoute()}
+        actions={refreshActions(refreshing, pull)}
+      />
       <View style={styles.search}>
         <SearchField hint="Name, email or phone" onQueryChanged={setQuery} />
       </View>

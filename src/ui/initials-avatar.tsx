@@ -19,9 +19,12 @@ export function InitialsAvatar({ name, pictureUrl, initials, size = 40 }: Initia
   const text = initials && initials.trim() !== '' ? initials : initialsOf(name);
   const url = pictureUrl && pictureUrl !== '' && failed !== pictureUrl ? pictureUrl : null;
   return (
+    // Always drawn beside the name it stands for, so it is left out of what is read: a row
+    // or card is named by its visible texts, not by the initials or a picture of them.
     <View
-      accessibilityRole="image"
-      accessibilityLabel={name.trim() === '' ? text : name}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
       style={[styles.square, { width: size, height: size }]}
     >
       {/* The initials stay underneath until the picture has loaded, and when it fails. */}
@@ -39,6 +42,8 @@ export function InitialsAvatar({ name, pictureUrl, initials, size = 40 }: Initia
           onLoad={() => setShown(url)}
           onError={() => setFailed(url)}
           accessible={false}
+          accessibilityLabel=""
+          alt=""
         />
       ) : null}
     </View>

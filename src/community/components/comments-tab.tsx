@@ -22,12 +22,20 @@ import { Text } from '@/ui/text';
 import { commentListSource, useCommunityApi } from '../api';
 import { isCommentHidden, type CommunityComment } from '../community-records';
 import { useBusySet } from './use-busy-set';
+import { useTabRefresh, type RegisterTabRefresh } from './use-tab-refresh';
 
 const keyOf = (comment: CommunityComment, index: number) => `${comment.id}:${index}`;
 
 /** The latest comments, each of which staff may hide. */
-export function CommentsTab({ canEdit }: { canEdit: boolean }) {
+export function CommentsTab({
+  canEdit,
+  registerRefresh,
+}: {
+  canEdit: boolean;
+  registerRefresh?: RegisterTabRefresh;
+}) {
   const { state, controller } = usePagedList(commentListSource, 'all');
+  useTabRefresh(registerRefresh, 'comments', controller.refresh);
   const api = useCommunityApi();
   const client = useApiClient();
   const isMounted = useIsMounted();

@@ -37,6 +37,8 @@ export function PhotoViewer({ photos, startIndex, onClose }: PhotoViewerProps) {
           showsHorizontalScrollIndicator={false}
           onLayout={onLayout}
           contentOffset={{ x: startIndex * width, y: 0 }}
+          // On the web a keyboard reaches the row and moves between photos with the arrows.
+          focusable
         >
           {photos.map((url, index) => (
             <View key={`${index}:${url}`} style={{ width, height }}>
@@ -45,6 +47,7 @@ export function PhotoViewer({ photos, startIndex, onClose }: PhotoViewerProps) {
                 contentFit="contain"
                 style={styles.photo}
                 accessibilityLabel={`Photo ${index + 1} of ${photos.length}`}
+                alt={`Photo ${index + 1} of ${photos.length}`}
               />
             </View>
           ))}

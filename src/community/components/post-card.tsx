@@ -156,7 +156,15 @@ function Photos({ post, onOpen }: { post: CommunityPost; onOpen: (index: number)
           onPress={() => onOpen(index)}
           style={single ? styles.single : styles.gridCell}
         >
-          <Image source={{ uri: url }} contentFit="cover" style={styles.photo} accessible={false} />
+          <Image
+            source={{ uri: url }}
+            contentFit="cover"
+            style={styles.photo}
+            accessible={false}
+            // The button around it carries the name.
+            accessibilityLabel=""
+            alt=""
+          />
         </Pressable>
       ))}
     </View>

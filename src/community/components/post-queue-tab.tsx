@@ -36,6 +36,7 @@ import {
 import { PhotoViewer } from './photo-viewer';
 import { PostCard } from './post-card';
 import { useBusySet } from './use-busy-set';
+import { useTabRefresh, type RegisterTabRefresh } from './use-tab-refresh';
 
 const EMPTY: Record<PostFilter, { title: string; message?: string; icon: IconName }> = {
   pending: {
@@ -58,11 +59,13 @@ export interface PostQueueTabProps {
   status: PostFilter;
   canEdit: boolean;
   canDelete: boolean;
+  registerRefresh?: RegisterTabRefresh;
 }
 
 /** One post queue: its list, its cards and the moderation actions started from them. */
-export function PostQueueTab({ status, canEdit, canDelete }: PostQueueTabProps) {
+export function PostQueueTab({ status, canEdit, canDelete, registerRefresh }: PostQueueTabProps) {
   const { state, controller } = usePagedList(postListSource, status);
+  useTabRefresh(registerRefresh, status, controller.refresh);
   const api = useCommunityApi();
   const client = useApiClient();
   const queryClient = useQueryClient();

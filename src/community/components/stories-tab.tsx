@@ -35,6 +35,7 @@ import { storyExpiryText, type CommunityStory, type StoryState } from '../commun
 import { countsAfterStoryRemoved } from '../post-actions';
 import { StoryPreview } from './story-preview';
 import { useBusySet } from './use-busy-set';
+import { useTabRefresh, type RegisterTabRefresh } from './use-tab-refresh';
 
 const keyOf = (story: CommunityStory, index: number) => `${story.id}:${index}`;
 
@@ -49,10 +50,34 @@ export function storyMetaLine(story: CommunityStory, now: Date = new Date()): st
     .join(' · ');
 }
 
+/** The preview's name: a text-only story shows its text, so the name holds that text too. */
+export function storyPreviewLabel(story: CommunityStory): string {
+  const name = `View story by ${story.author.name}`;
+  return story.media === undefined && story.content !== undefined && story.content.trim() !== ''
+    ? `${name}: ${story.content}`
+    : name;
+}
+
 /** The live stories and those staff removed; a live one may be taken down. */
-export function StoriesTab({ canEdit }: { canEdit: boolean }) {
+export function StoriesTab({
+  canEdit,
+  registerRefresh,
+}: {
+  canEdit: boolean;
+  registerRefresh?: RegisterTabRefresh;
+}) {
   const [filter, setFilter] = useState<StoryState>('live');
   const { state, controller } = usePagedList(storyListSource, filter);
+  useTabRefresh(registerRefresh, 'stories', controller.refresh);
+  // Tapping the chip already selected reloads its list.
+  const selectFilter = useCallback(
+    (key: string) => {
+      const next: StoryState = key === 'removed' ? 'removed' : 'live';
+      if (next === filter) void controller.refresh();
+      else setFilter(next);
+    },
+    [filter, controller],
+  );
   const counts = useModerationCounts();
   const api = useCommunityApi();
   const client = useApiClient();
@@ -141,11 +166,7 @@ export function StoriesTab({ canEdit }: { canEdit: boolean }) {
 
   return (
     <View style={styles.fill}>
-      <FilterChipBar
-        items={chips}
-        selectedKey={filter}
-        onSelect={(key) => setFilter(key === 'removed' ? 'removed' : 'live')}
-      />
+      <FilterChipBar items={chips} selectedKey={filter} onSelect={selectFilter} />
       <PagedListView
         state={state}
         onRefresh={controller.refresh}
@@ -181,7 +202,7 @@ const StoryTile = memo(function StoryTile({
     <View style={styles.tile} testID={`story-${story.id}`}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`View story by ${story.author.name}`}
+        accessibilityLabel={storyPreviewLabel(story)}
         onPress={() => onView(story)}
         style={removed && styles.faded}
       >

@@ -34,6 +34,7 @@ export function StoryPreview({ story, width, large = false }: StoryPreviewProps)
           contentFit={large ? 'contain' : 'cover'}
           style={StyleSheet.absoluteFill}
           accessibilityLabel={`Story by ${story.author.name}`}
+          alt={`Story by ${story.author.name}`}
         />
       </View>
     );

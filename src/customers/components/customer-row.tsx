@@ -18,13 +18,7 @@ export const CustomerRow = memo(function CustomerRow({ customer, onOpen }: Custo
   const status = active ? '' : humanizeKey(customer.status);
   const spent = formatMoney(customer.totalSpent);
   return (
-    <TapRow
-      onPress={open}
-      accessibilityLabel={[customer.name, status, customerRowDetails(customer), `${spent} spent`]
-        .filter((part) => part !== '')
-        .join(', ')}
-      style={styles.row}
-    >
+    <TapRow onPress={open} style={styles.row}>
       <InitialsAvatar name={customer.name} pictureUrl={customer.avatar} size={40} />
       <View style={styles.middle}>
         <View style={styles.firstLine}>
