@@ -8,11 +8,16 @@ import { StockBadge } from './components/stock-badge';
 import { isOnSale, isProductActive, type ProductSummary } from './product-summary';
 import { stockState } from './stock-state';
 
-/** The price as read out: the sale price first when there is one. */
+/**
+ * The price line as read out: what it shows (SKU, then the sale price before the struck
+ * regular one), with the sale said in words.
+ */
 function priceText(product: ProductSummary): string {
-  return isOnSale(product) && product.specialPrice !== undefined
-    ? `${formatMoney(product.specialPrice)}, was ${formatMoney(product.price)}`
-    : formatMoney(product.price);
+  const price =
+    isOnSale(product) && product.specialPrice !== undefined
+      ? `${formatMoney(product.specialPrice)}, on sale, was ${formatMoney(product.price)}`
+      : formatMoney(product.price);
+  return product.sku !== undefined ? `${product.sku} · ${price}` : price;
 }
 
 export interface ProductRowProps {
@@ -29,13 +34,7 @@ export const ProductRow = memo(function ProductRow({ product, onOpen }: ProductR
   return (
     <TapRow
       onPress={open}
-      accessibilityLabel={[
-        product.name,
-        active ? '' : draftWord,
-        product.sku ?? '',
-        priceText(product),
-        stock.text,
-      ]
+      accessibilityLabel={[product.name, active ? '' : draftWord, priceText(product), stock.text]
         .filter((part) => part !== '')
         .join(', ')}
       style={styles.row}
