@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { ProductRow } from './product-row';
 import { productSummaryFrom } from './product-summary';
 
-/** Every text the row draws, as one reader would see it (spaces run together). */
+/** Every text the row draws, in order. */
 function shownTexts(): string[] {
   return screen
     .UNSAFE_getAllByType(Text)
@@ -19,7 +19,11 @@ function shownTexts(): string[] {
 }
 
 test.each([
-  ['plain', { id: 1, name: 'Jamdani saree', sku: 'SAR-7', price: 1000, stock_quantity: 12 }],
+  [
+    'plain',
+    { id: 1, name: 'Jamdani saree', sku: 'SAR-7', price: 1000, stock_quantity: 12 },
+    ['Jamdani saree', 'SAR-7 ·', '৳1,000', 'In stock · 12'],
+  ],
   [
     'on sale, draft, low',
     {
@@ -32,17 +36,16 @@ test.each([
       stock_quantity: 3,
       is_low: true,
     },
+    ['Cotton shawl', 'Draft', 'SHW-2 ·', '৳1,200', '৳1,500', 'Low · 3 left'],
   ],
-  ['no SKU, out of stock', { id: 3, name: 'Clay pot', price: 250, stock_quantity: 0 }],
-])("a %s row's name contains what it shows, in order", (_, json) => {
+  [
+    'no SKU, out of stock',
+    { id: 3, name: 'Clay pot', price: 250, stock_quantity: 0 },
+    ['Clay pot', '৳250', 'Out of stock'],
+  ],
+])('a %s row is read out as what it shows', (_, json, expected) => {
   render(<ProductRow product={productSummaryFrom(json)} onOpen={() => undefined} />);
-  const name = screen.getByRole('button').props.accessibilityLabel.replace(/\s+/g, ' ');
-  let from = 0;
-  for (const part of shownTexts()) {
-    const at = name.indexOf(part, from);
-    expect([part, at >= 0 ? 'found' : `missing from “${name}”`]).toEqual([part, 'found']);
-    from = at + part.length;
-  }
-  // A sale is read out as one, not only shown in red and struck through.
-  if ('special_price' in json) expect(name).toContain('on sale, was');
+  // Nothing is said in place of what the row shows: its name is its texts, in this order.
+  expect(screen.getByRole('button').props.accessibilityLabel).toBeUndefined();
+  expect(shownTexts()).toEqual(expected);
 });

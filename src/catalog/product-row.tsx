@@ -1,24 +1,11 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, formatMoney, Icon, StatusPill, TapRow, Text, Thumbnail, type } from '@/ui';
+import { colors, Icon, StatusPill, TapRow, Text, Thumbnail, type } from '@/ui';
 
 import { PriceLine } from './components/price-line';
 import { StockBadge } from './components/stock-badge';
-import { isOnSale, isProductActive, type ProductSummary } from './product-summary';
-import { stockState } from './stock-state';
-
-/**
- * The price line as read out: what it shows (SKU, then the sale price before the struck
- * regular one), with the sale said in words.
- */
-function priceText(product: ProductSummary): string {
-  const price =
-    isOnSale(product) && product.specialPrice !== undefined
-      ? `${formatMoney(product.specialPrice)}, on sale, was ${formatMoney(product.price)}`
-      : formatMoney(product.price);
-  return product.sku !== undefined ? `${product.sku} · ${price}` : price;
-}
+import { isProductActive, type ProductSummary } from './product-summary';
 
 export interface ProductRowProps {
   product: ProductSummary;
@@ -30,15 +17,9 @@ export const ProductRow = memo(function ProductRow({ product, onOpen }: ProductR
   const open = useCallback(() => onOpen(product), [onOpen, product]);
   const active = isProductActive(product);
   const draftWord = product.status?.toLowerCase() === 'draft' ? 'Draft' : 'Inactive';
-  const stock = stockState(product.stockQuantity, product.isLow);
   return (
-    <TapRow
-      onPress={open}
-      accessibilityLabel={[product.name, active ? '' : draftWord, priceText(product), stock.text]
-        .filter((part) => part !== '')
-        .join(', ')}
-      style={styles.row}
-    >
+    // Read out from what it shows, as order rows are: name, draft, SKU and price, stock.
+    <TapRow onPress={open} style={styles.row}>
       <View style={!active && styles.faded}>
         <Thumbnail url={product.thumbnail} size={52} />
       </View>
