@@ -102,7 +102,7 @@ async function draftProduct(api, extra = {}) {
 async function openProductById(page, product) {
   await openCatalog(page);
   await page.getByLabel('Search name or SKU', { exact: true }).fill(product.name);
-  const row = page.getByRole('button', { name: new RegExp(`^${product.name},`) });
+  const row = page.getByRole('button', { name: new RegExp(`^${product.name}(?![a-z])`) });
   await visible(row);
   await row.first().click();
   await page.waitForURL((u) => u.pathname === `/product/${product.id}`);

@@ -90,4 +90,13 @@ describe('notices', () => {
     rerender(<NoticeHost scope="/more" />);
     expect(screen.queryByText('Server address copied')).toBeNull();
   });
+
+  test('a notice for the next screen stays through one change of screen', () => {
+    const { rerender } = render(<NoticeHost scope="/product/new" />);
+    act(() => showNotice('“Saree” created as draft', { forNextScreen: true }));
+    rerender(<NoticeHost scope="/product/9" />);
+    expect(screen.getByText('“Saree” created as draft')).toBeTruthy();
+    rerender(<NoticeHost scope="/catalog" />);
+    expect(screen.queryByText('“Saree” created as draft')).toBeNull();
+  });
 });

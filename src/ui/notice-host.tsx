@@ -14,16 +14,21 @@ import { colors, type } from './theme';
 /** How long a notice stays up. */
 export const NOTICE_DURATION_MS = 4000;
 
-type NoticeSink = (text: string) => void;
+type NoticeSink = (text: string, options?: NoticeOptions) => void;
+
+export interface NoticeOptions {
+  /** Said as this screen gives way to the next: the notice stays for the next screen. */
+  forNextScreen?: boolean;
+}
 
 // Hosts stack: a sheet mounts its own host so its notices show above it, and the
 // latest mounted host is the one that shows.
 const sinks: NoticeSink[] = [];
 
 /** Shows a text at the bottom of the screen for 4 s, replacing the notice shown now. */
-export function showNotice(text: string): void {
+export function showNotice(text: string, options?: NoticeOptions): void {
   const sink = sinks[sinks.length - 1];
-  sink?.(text);
+  sink?.(text, options);
 }
 
 // Bars fixed to the bottom of the screen on display (the tab bar, an order's action bar),
@@ -75,6 +80,8 @@ export interface NoticeHostProps {
 interface Notice {
   id: number;
   text: string;
+  /** Kept through the next change of screen (once). */
+  carried?: boolean;
 }
 
 export function NoticeHost({ bottomOffset = 0, avoidBottomBars = false, scope }: NoticeHostProps) {
@@ -97,7 +104,7 @@ export function NoticeHost({ bottomOffset = 0, avoidBottomBars = false, scope }:
   const [shownScope, setShownScope] = useState(scope);
   if (shownScope !== scope) {
     setShownScope(scope);
-    setNotice(null);
+    setNotice(notice?.carried === true ? { ...notice, carried: false } : null);
   }
 
   useEffect(() => {
@@ -106,10 +113,10 @@ export function NoticeHost({ bottomOffset = 0, avoidBottomBars = false, scope }:
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = null;
     };
-    const sink: NoticeSink = (text) => {
+    const sink: NoticeSink = (text, options) => {
       clear();
       next += 1;
-      setNotice({ id: next, text });
+      setNotice({ id: next, text, carried: options?.forNextScreen === true });
       timer.current = setTimeout(() => {
         timer.current = null;
         setNotice(null);
