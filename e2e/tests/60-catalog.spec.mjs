@@ -94,6 +94,7 @@ describe('catalog list', () => {
     assert.equal(await chipSelected(chip(page, 'All')), true);
     await shot(page, 'catalog');
     await expectNoAxeViolations(page, 'catalog list');
+    await visible(page.getByRole('heading', { level: 1, name: 'Catalog' }));
 
     await chip(page, 'Out of stock').click();
     await visible(text(page, 'Out of stock').filter({ hasNot: page.getByRole('button') }));
@@ -177,6 +178,14 @@ describe('product detail', () => {
     for (const source of product.sources) await visible(text(page, source.source_name));
     await visible(text(page, 'Inactive source — not sellable'));
     await shot(page, 'product-detail');
+    // The screen's title is the one level-1 heading; the name card and sections are level 2.
+    assert.equal(
+      await page.getByRole('heading', { level: 1 }).filter({ visible: true }).count(),
+      1,
+    );
+    await visible(page.getByRole('heading', { level: 1, name: product.name }));
+    await visible(page.getByRole('heading', { level: 2, name: product.name }));
+    await visible(page.getByRole('heading', { level: 2, name: 'Stock by warehouse' }));
     await expectNoAxeViolations(page, 'product detail');
     await goBack(page);
     await page.waitForURL((u) => u.pathname === '/catalog');
