@@ -263,3 +263,17 @@ test('a double tap sends one write: Save stock, and the live switch', async () =
   expect(await screen.findByText('Product hidden from the store')).toBeTruthy();
   expect(mockApi.updateProduct).toHaveBeenCalledTimes(1);
 });
+
+test('a double tap on "Set as primary" sends one request', async () => {
+  mockApi.fetchProduct.mockResolvedValue(product([5, 7], { gallery: gallery(3) }));
+  await renderScreen();
+  fireEvent.press(screen.getByTestId('photo-2'));
+  const primary = await screen.findByRole('button', { name: 'Set as primary' });
+  mockApi.makePhotoPrimary.mockReturnValue(new Promise(() => undefined));
+  // Both taps land before the sheet goes.
+  await act(async () => {
+    fireEvent.press(primary);
+    fireEvent.press(primary);
+  });
+  expect(mockApi.makePhotoPrimary).toHaveBeenCalledTimes(1);
+});

@@ -231,6 +231,8 @@ export function ProductDetailScreen() {
 
   const runPhotoAction = useCallback(
     async (photo: ProductImage, send: () => Promise<ProductDetail>, message: string) => {
+      // A second tap of the sheet's button, or another photo's, sends nothing while one runs.
+      if (photoBusy.current) return;
       photoBusy.current = true;
       setActingPhotoId(photo.id);
       try {
