@@ -10,6 +10,7 @@ import {
   countNoun,
   e2e,
   eventually,
+  expectNoAxeViolations,
   fetchOrder,
   findOrder,
   goBack,
@@ -33,7 +34,9 @@ const searchField = (page) => page.getByLabel('Search name or SKU', { exact: tru
 /** A product row of the list: a button whose name starts with the product's name. */
 const productRow = (page, name) =>
   page
-    .getByRole('button', { name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')},`) })
+    .getByRole('button', {
+      name: new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![a-z])`),
+    })
     .filter({ visible: true });
 
 async function openCatalogTab(page) {
@@ -90,6 +93,8 @@ describe('catalog list', () => {
     await visible(text(page, countNoun(pagination.total, 'product')));
     assert.equal(await chipSelected(chip(page, 'All')), true);
     await shot(page, 'catalog');
+    await expectNoAxeViolations(page, 'catalog list');
+    await visible(page.getByRole('heading', { level: 1, name: 'Catalog' }));
 
     await chip(page, 'Out of stock').click();
     await visible(text(page, 'Out of stock').filter({ hasNot: page.getByRole('button') }));
@@ -173,6 +178,15 @@ describe('product detail', () => {
     for (const source of product.sources) await visible(text(page, source.source_name));
     await visible(text(page, 'Inactive source — not sellable'));
     await shot(page, 'product-detail');
+    // The screen's title is the one level-1 heading; the name card and sections are level 2.
+    assert.equal(
+      await page.getByRole('heading', { level: 1 }).filter({ visible: true }).count(),
+      1,
+    );
+    await visible(page.getByRole('heading', { level: 1, name: product.name }));
+    await visible(page.getByRole('heading', { level: 2, name: product.name }));
+    await visible(page.getByRole('heading', { level: 2, name: 'Stock by warehouse' }));
+    await expectNoAxeViolations(page, 'product detail');
     await goBack(page);
     await page.waitForURL((u) => u.pathname === '/catalog');
   });
@@ -241,6 +255,7 @@ describe('product detail', () => {
       const sheet = page.getByRole('dialog');
       await visible(sheet.getByText('Edit price', { exact: true }));
       const special = sheet.getByLabel('Special price (৳) — empty for none', { exact: true });
+      await expectNoAxeViolations(page, 'price editor sheet');
       await special.fill(String(price));
       await sheet.getByRole('button', { name: 'Save price', exact: true }).click();
       await visible(
@@ -339,8 +354,10 @@ describe('product detail', () => {
 
       await field.fill(String(a.qty + 3));
       await visible(text(page, `Was ${a.qty} · unsaved`));
+      await expectNoAxeViolations(page, 'stock editor with unsaved rows');
       await goBack(page);
       await visible(dialog.getByText('The quantities you changed have not been saved.'));
+      await expectNoAxeViolations(page, 'stock leave dialog');
       await dialog.getByRole('button', { name: 'Back', exact: true }).click();
       await eventually(async () => assert.equal(await dialog.count(), 0));
       assert.equal(new URL(page.url()).pathname, `/product/${product.id}`);

@@ -8,6 +8,7 @@ import {
   cli,
   e2e,
   eventually,
+  expectNoAxeViolations,
   goBack,
   shot,
   signIn,
@@ -39,9 +40,13 @@ async function openNewForm(page) {
 }
 
 /** Picks a row in a choice sheet, searching first when the sheet has a search field. */
-async function choose(page, pickerLabel, label, search) {
+async function choose(page, pickerLabel, label, search, { axe } = {}) {
   await page.getByRole('button', { name: new RegExp(`^${pickerLabel}: `) }).click();
   const sheet = page.getByRole('dialog');
+  if (axe) {
+    await visible(sheet.getByRole('radio').first());
+    await expectNoAxeViolations(page, axe);
+  }
   if (search) await sheet.getByLabel('Search', { exact: true }).fill(search);
   await sheet.getByRole('radio', { name: label, exact: true }).click();
   await eventually(async () => assert.equal(await page.getByRole('dialog').count(), 0));
@@ -97,7 +102,7 @@ async function draftProduct(api, extra = {}) {
 async function openProductById(page, product) {
   await openCatalog(page);
   await page.getByLabel('Search name or SKU', { exact: true }).fill(product.name);
-  const row = page.getByRole('button', { name: new RegExp(`^${product.name},`) });
+  const row = page.getByRole('button', { name: new RegExp(`^${product.name}(?![a-z])`) });
   await visible(row);
   await row.first().click();
   await page.waitForURL((u) => u.pathname === `/product/${product.id}`);
@@ -118,7 +123,10 @@ describe('product form', () => {
       await field(page, 'Name *').fill(name);
       await field(page, 'Price (৳) *').fill('2500');
       await field(page, 'Sale price (৳)').fill('1999.5');
-      await choose(page, 'Category', 'Sarees > Jamdani', 'jamd');
+      await expectNoAxeViolations(page, 'product form (new)');
+      await choose(page, 'Category', 'Sarees > Jamdani', 'jamd', {
+        axe: 'product form, category sheet',
+      });
       await visible(page.getByRole('button', { name: 'Category: Sarees > Jamdani' }));
       const brand = meta.brands[1].name;
       await choose(page, 'Brand', brand);
@@ -263,6 +271,7 @@ describe('product photos', () => {
       await page.getByTestId(`photo-${second.id}`).click();
       let sheet = page.getByRole('dialog');
       await visible(sheet.getByText('Photo', { exact: true }));
+      await expectNoAxeViolations(page, 'photo sheet');
       await sheet.getByTestId('photo-primary').click();
       await visible(notice(page, 'Primary photo set — it is the thumbnail now'));
       gallery = (await api.get(`store/products/${product.id}`)).gallery;

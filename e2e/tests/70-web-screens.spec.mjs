@@ -57,6 +57,38 @@ describe('reloading on the web', () => {
     },
   );
 
+  e2e(
+    'the catalog list reloads from Refresh, the selected tab and the selected chip; a product from Refresh',
+    async ({ page }) => {
+      await signIn(page, 'catalog');
+      await tab(page, 'Catalog').click();
+      await page.waitForURL((u) => u.pathname === '/catalog');
+      const firstProductsPage = (u) =>
+        u.pathname.endsWith('/store/products') && (u.searchParams.get('page') ?? '1') === '1';
+      const loads = countRequests(page, firstProductsPage);
+      await visible(chip(page, 'All').filter({ visible: true }).first(), 20_000);
+      for (const reload of [
+        () => button(page, 'Refresh').click(),
+        () => tab(page, 'Catalog').click(),
+        () => chip(page, 'All').filter({ visible: true }).first().click(),
+      ]) {
+        const before = loads.n;
+        await reload();
+        await eventually(() => assert.ok(loads.n > before, 'a new first page was asked for'));
+      }
+
+      const api = await apiSession('catalog');
+      const [first] = (await api.get('store/products?page=1&per_page=1')).items;
+      await page.goto(`${ORIGIN}/product/${first.id}`);
+      await visible(page.getByTestId('product-summary'), 20_000);
+      const productLoads = countRequests(page, (u) =>
+        u.pathname.endsWith(`/store/products/${first.id}`),
+      );
+      await button(page, 'Refresh').click();
+      await eventually(() => assert.ok(productLoads.n >= 1));
+    },
+  );
+
   e2e('an order reloads from Refresh; Settings says how to reload on the web', async ({ page }) => {
     const api = await apiSession('owner');
     const number = String(await findOrder(api, 'pending'));

@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { afterQueuedWork } from '@/orders/before-navigation';
+import { useApiClient } from '@/api/client-source';
 import { usePermission } from '@/auth/permissions-source';
 import { openRoute, productDetailLocation } from '@/shell/navigation';
 import {
@@ -13,12 +14,15 @@ import {
   EmptyStateView,
   FilterChipBar,
   PagedListView,
+  refreshActions,
   ScreenHeader,
   SearchField,
   Text,
   type,
   useIsMounted,
   usePagedList,
+  usePullRefresh,
+  useTabReselect,
   usePaintMark,
   paintMarks,
   type FilterChipItem,
@@ -99,6 +103,11 @@ export function CatalogListScreen() {
   const isMounted = useIsMounted();
   const api = useProductApi();
   const queryClient = useQueryClient();
+  const client = useApiClient();
+  const { refreshing, pull } = usePullRefresh(controller.refresh);
+
+  // Tapping the Catalog tab again reloads: this list now, and any list the tab goes back to.
+  useTabReselect(() => productListSource.invalidate(client));
 
   // Once the first rows are up, the reference lists (categories, brands) are fetched for the
   // product screens, so opening a product needs only the product itself.
@@ -136,12 +145,14 @@ export function CatalogListScreen() {
     await openRoute('/product/new');
     if (isMounted()) void controller.refresh();
   }, [controller, isMounted]);
-  const headerActions = useMemo<HeaderAction[] | undefined>(
-    () =>
-      canAdd
-        ? [{ icon: 'plus', label: 'Add product', onPress: () => void addProduct() }]
-        : undefined,
-    [canAdd, addProduct],
+  const headerActions = useMemo<HeaderAction[]>(
+    () => [
+      ...refreshActions(refreshing, pull),
+      ...(canAdd
+        ? [{ icon: 'plus', label: 'Add product', onPress: () => void addProduct() } as const]
+        : []),
+    ],
+    [canAdd, addProduct, refreshing, pull],
   );
 
   const renderItem = useCallback(
@@ -149,7 +160,15 @@ export function CatalogListScreen() {
     [openProduct],
   );
   const onQueryChanged = useCallback((text: string) => setQuery(text), []);
-  const onSelect = useCallback((key: string) => setFilter(stockFilterOf(key)), []);
+  // Tapping the chip that is already selected reloads.
+  const onSelect = useCallback(
+    (key: string) => {
+      const next = stockFilterOf(key);
+      if (next === filter) void controller.refresh();
+      else setFilter(next);
+    },
+    [filter, controller],
+  );
 
   const loaded = state.items.length;
   usePaintMark(paintMarks.catalogFirstRows, loaded > 0);

@@ -31,6 +31,8 @@ export function PhotoSheet({ photo, name, canEdit, onClose }: PhotoSheetProps) {
             source={{ uri: photo.url }}
             contentFit="contain"
             style={styles.picture}
+            // expo-image reads the label for the picture on the web, the alt for its placeholder.
+            accessibilityLabel={name}
             alt={name}
           />
         </View>

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ApiException } from '@/api/errors';
 
@@ -69,6 +69,18 @@ describe('PriceEditorSheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     save();
     expect(onClose).not.toHaveBeenCalled();
+    expect(updateProduct).toHaveBeenCalledTimes(1);
+  });
+
+  test('a double tap on Save price sends one change', async () => {
+    updateProduct.mockReturnValue(new Promise(() => undefined));
+    renderSheet({ id: 4, price: 100 });
+    fireEvent.changeText(screen.getByLabelText('Regular price (৳)'), '120');
+    // Both taps land before the sheet draws again.
+    await act(async () => {
+      save();
+      save();
+    });
     expect(updateProduct).toHaveBeenCalledTimes(1);
   });
 });

@@ -43,8 +43,10 @@ export function PriceEditorSheet({ product, api, onClose }: PriceEditorSheetProp
   const specialRef = useRef<TextInput>(null);
   const isMounted = useIsMounted();
 
+  // Set before the first await: a second tap in the same frame sends nothing.
+  const savingRef = useRef(false);
   const save = async () => {
-    if (saving) return;
+    if (savingRef.current) return;
     const checked = checkPrice(product, regularText, specialText);
     if (checked.kind === 'error') {
       setError(checked.message);
@@ -55,11 +57,13 @@ export function PriceEditorSheet({ product, api, onClose }: PriceEditorSheetProp
       onClose(undefined);
       return;
     }
+    savingRef.current = true;
     setSaving(true);
     try {
       const updated = await api.updateProduct(product.summary.id, checked.body);
       if (isMounted()) onClose(updated);
     } catch (failure) {
+      savingRef.current = false;
       if (!isMounted()) return;
       setSaving(false);
       setError(saveErrorMessage(failure));

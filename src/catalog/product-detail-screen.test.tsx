@@ -41,7 +41,10 @@ jest.mock('./api', () => {
 });
 jest.mock('@/api/client-source', () => ({ useApiClient: () => ({}) }));
 jest.mock('@/auth/permissions-source', () => ({ usePermission: () => mockCanEdit }));
-jest.mock('expo-router', () => ({ useLocalSearchParams: () => ({ id: '7' }) }));
+jest.mock('expo-router', () => ({
+  useLocalSearchParams: () => ({ id: '7' }),
+  useIsFocused: () => true,
+}));
 jest.mock('@/shell/leave-guard', () => ({
   useLeaveGuard: (holding: boolean, ask: () => Promise<boolean>) => mockGuard(holding, ask),
 }));
@@ -235,4 +238,42 @@ test('while a photo is being deleted, other photos and the add tile do nothing',
 
   await act(async () => answer(product([5, 7], { gallery: gallery(2) })));
   expect(await screen.findByText('Photo deleted')).toBeTruthy();
+});
+
+test('a double tap sends one write: Save stock, and the live switch', async () => {
+  mockApi.fetchProduct.mockResolvedValue(product([5, 7]));
+  await renderScreen();
+  fireEvent.changeText(screen.getByLabelText('Quantity Dhaka'), '6');
+  mockApi.setStock.mockResolvedValue(product([6, 7]));
+  const save = screen.getByRole('button', { name: 'Save stock' });
+  // Both taps land before the screen draws again.
+  await act(async () => {
+    fireEvent.press(save);
+    fireEvent.press(save);
+  });
+  expect(await screen.findByText('Stock saved · 13 sellable')).toBeTruthy();
+  expect(mockApi.setStock).toHaveBeenCalledTimes(1);
+
+  mockApi.updateProduct.mockResolvedValue(product([6, 7], { status: 'Inactive' }));
+  const live = screen.getByLabelText('Live on the store');
+  await act(async () => {
+    fireEvent(live, 'valueChange', false);
+    fireEvent(live, 'valueChange', false);
+  });
+  expect(await screen.findByText('Product hidden from the store')).toBeTruthy();
+  expect(mockApi.updateProduct).toHaveBeenCalledTimes(1);
+});
+
+test('a double tap on "Set as primary" sends one request', async () => {
+  mockApi.fetchProduct.mockResolvedValue(product([5, 7], { gallery: gallery(3) }));
+  await renderScreen();
+  fireEvent.press(screen.getByTestId('photo-2'));
+  const primary = await screen.findByRole('button', { name: 'Set as primary' });
+  mockApi.makePhotoPrimary.mockReturnValue(new Promise(() => undefined));
+  // Both taps land before the sheet goes.
+  await act(async () => {
+    fireEvent.press(primary);
+    fireEvent.press(primary);
+  });
+  expect(mockApi.makePhotoPrimary).toHaveBeenCalledTimes(1);
 });

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useLocalSearchParams } from 'expo-router';
+import { useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -15,11 +15,13 @@ import {
   colors,
   confirmAction,
   formatCount,
+  refreshActions,
   ScreenHeader,
   showActionError,
   showNotice,
   useAfterFirstPaint,
   useIsMounted,
+  useNoticeClearance,
   usePullRefresh,
 } from '@/ui';
 
@@ -96,6 +98,10 @@ export function ProductDetailScreen() {
     [keepWritten],
   );
 
+  // Set before a write's first await, so a second tap in the same frame sends nothing.
+  const togglingRef = useRef(false);
+  const savingStockRef = useRef(false);
+
   const refresh = useCallback(async () => {
     setOverride(undefined);
     setPendingStock({});
@@ -117,7 +123,8 @@ export function ProductDetailScreen() {
 
   const toggleStatus = useCallback(
     async (publish: boolean) => {
-      if (product === undefined || toggling) return;
+      if (product === undefined || togglingRef.current) return;
+      togglingRef.current = true;
       setToggling(true);
       try {
         const returned = await api.updateProduct(
@@ -135,16 +142,18 @@ export function ProductDetailScreen() {
       } catch (failure) {
         if (isMounted()) showActionError(failure);
       } finally {
+        togglingRef.current = false;
         if (isMounted()) setToggling(false);
       }
     },
-    [api, product, toggling, isMounted, keepWritten, applyResult],
+    [api, product, isMounted, keepWritten, applyResult],
   );
 
   const saveStock = useCallback(async () => {
-    if (product === undefined || savingStock) return;
+    if (product === undefined || savingStockRef.current) return;
     const changes = stockChanges(product.sources, pendingStock);
     if (Object.keys(changes).length === 0) return;
+    savingStockRef.current = true;
     setSavingStock(true);
     try {
       const returned = await api.setStock(product.summary.id, changes);
@@ -160,9 +169,10 @@ export function ProductDetailScreen() {
     } catch (failure) {
       if (isMounted()) showActionError(failure);
     } finally {
+      savingStockRef.current = false;
       if (isMounted()) setSavingStock(false);
     }
-  }, [api, product, pendingStock, savingStock, isMounted, keepWritten, applyResult]);
+  }, [api, product, pendingStock, isMounted, keepWritten, applyResult]);
 
   // The sheet shows notices above itself; one meant for the screen waits until it has gone.
   const noticeAfterSheet = useRef<string | undefined>(undefined);
@@ -221,6 +231,8 @@ export function ProductDetailScreen() {
 
   const runPhotoAction = useCallback(
     async (photo: ProductImage, send: () => Promise<ProductDetail>, message: string) => {
+      // A second tap of the sheet's button, or another photo's, sends nothing while one runs.
+      if (photoBusy.current) return;
       photoBusy.current = true;
       setActingPhotoId(photo.id);
       try {
@@ -286,8 +298,19 @@ export function ProductDetailScreen() {
         subtitle={summary?.sku ?? summary?.categoryName ?? 'Catalog'}
         onBack={() => closeRoute()}
         actions={
-          product !== undefined && canEdit
-            ? [{ icon: 'edit', label: 'Edit details', onPress: () => void editDetails() }]
+          product !== undefined
+            ? [
+                ...refreshActions(refreshing, pull),
+                ...(canEdit
+                  ? [
+                      {
+                        icon: 'edit',
+                        label: 'Edit details',
+                        onPress: () => void editDetails(),
+                      } as const,
+                    ]
+                  : []),
+              ]
             : undefined
         }
       />
@@ -318,24 +341,11 @@ export function ProductDetailScreen() {
         </ScrollView>
       )}
       {dirty ? (
-        <View style={styles.bar}>
-          <AppButton
-            label="Reset"
-            kind="outline"
-            height={48}
-            style={styles.reset}
-            onPress={savingStock ? null : () => setPendingStock({})}
-          />
-          <AppButton
-            label="Save stock"
-            icon="check"
-            height={48}
-            busy={savingStock}
-            style={styles.save}
-            testID="save-stock"
-            onPress={() => void saveStock()}
-          />
-        </View>
+        <StockSaveBar
+          saving={savingStock}
+          onReset={() => setPendingStock({})}
+          onSave={() => void saveStock()}
+        />
       ) : null}
       {openPhoto !== undefined && product !== undefined ? (
         <PhotoSheet
@@ -348,6 +358,40 @@ export function ProductDetailScreen() {
       {priceOpen && product !== undefined ? (
         <PriceEditorSheet product={product} api={api} onClose={onPriceClosed} />
       ) : null}
+    </View>
+  );
+}
+
+/** Reset and Save stock, fixed below the screen while quantities are changed. */
+function StockSaveBar({
+  saving,
+  onReset,
+  onSave,
+}: {
+  saving: boolean;
+  onReset: () => void;
+  onSave: () => void;
+}) {
+  // The notice after a save stands above the bar, not over it.
+  const onLayout = useNoticeClearance(useIsFocused());
+  return (
+    <View style={styles.bar} onLayout={onLayout}>
+      <AppButton
+        label="Reset"
+        kind="outline"
+        height={48}
+        style={styles.reset}
+        onPress={saving ? null : onReset}
+      />
+      <AppButton
+        label="Save stock"
+        icon="check"
+        height={48}
+        busy={saving}
+        style={styles.save}
+        testID="save-stock"
+        onPress={onSave}
+      />
     </View>
   );
 }

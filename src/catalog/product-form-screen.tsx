@@ -170,7 +170,7 @@ function ProductForm({
     if (editing) {
       body = updateBody(values, baseline);
       if (Object.keys(body).length === 0) {
-        showNotice('Nothing changed');
+        showNotice('Nothing changed', { forNextScreen: true });
         release();
         closeRoute();
         return;
@@ -187,7 +187,7 @@ function ProductForm({
         if (!isMounted()) return;
         setBaseline(values);
         const word = productStatusWord(created.summary).toLowerCase();
-        showNotice(`“${created.summary.name}” created as ${word}`);
+        showNotice(`“${created.summary.name}” created as ${word}`, { forNextScreen: true });
         // The new product's screen takes the form's place: back from it is the list.
         release();
         switchTo(productDetailLocation(created.summary.id));

@@ -1,19 +1,11 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, formatMoney, Icon, StatusPill, TapRow, Text, Thumbnail, type } from '@/ui';
+import { colors, Icon, StatusPill, TapRow, Text, Thumbnail, type } from '@/ui';
 
 import { PriceLine } from './components/price-line';
 import { StockBadge } from './components/stock-badge';
-import { isOnSale, isProductActive, type ProductSummary } from './product-summary';
-import { stockState } from './stock-state';
-
-/** The price as read out: the sale price first when there is one. */
-function priceText(product: ProductSummary): string {
-  return isOnSale(product) && product.specialPrice !== undefined
-    ? `${formatMoney(product.specialPrice)}, was ${formatMoney(product.price)}`
-    : formatMoney(product.price);
-}
+import { isProductActive, type ProductSummary } from './product-summary';
 
 export interface ProductRowProps {
   product: ProductSummary;
@@ -25,21 +17,9 @@ export const ProductRow = memo(function ProductRow({ product, onOpen }: ProductR
   const open = useCallback(() => onOpen(product), [onOpen, product]);
   const active = isProductActive(product);
   const draftWord = product.status?.toLowerCase() === 'draft' ? 'Draft' : 'Inactive';
-  const stock = stockState(product.stockQuantity, product.isLow);
   return (
-    <TapRow
-      onPress={open}
-      accessibilityLabel={[
-        product.name,
-        active ? '' : draftWord,
-        product.sku ?? '',
-        priceText(product),
-        stock.text,
-      ]
-        .filter((part) => part !== '')
-        .join(', ')}
-      style={styles.row}
-    >
+    // Read out from what it shows, as order rows are: name, draft, SKU and price, stock.
+    <TapRow onPress={open} style={styles.row}>
       <View style={!active && styles.faded}>
         <Thumbnail url={product.thumbnail} size={52} />
       </View>

@@ -1,7 +1,5 @@
 import { router, type Href } from 'expo-router';
 
-import { carryNoticeAcrossNavigation } from '@/ui/notice-host';
-
 import { pathOf } from './redirect-rules';
 
 /** The tab roots, by branch number. */
@@ -154,7 +152,6 @@ export function parentLocationOf(routeName: string): string {
 
 /** Closes the screen on top, completing its `openRoute` with the value. */
 export function closeRoute(value?: unknown): void {
-  carryNoticeAcrossNavigation();
   const top = rootScreens[rootScreens.length - 1];
   const entry = openEntries.find((e) => e.key !== undefined && e.key === top?.key);
   if (entry) entry.value = value;
@@ -167,7 +164,6 @@ export function closeRoute(value?: unknown): void {
  * and shows the location in its branch.
  */
 export function switchTo(location: string): void {
-  carryNoticeAcrossNavigation();
   const target = allowed(location);
   if (!tabRootOf(target)) {
     router.replace(target as Href);

@@ -5,12 +5,7 @@ import * as Clipboard from 'expo-clipboard';
 import { ApiException } from '@/api/errors';
 
 import { copyToClipboard } from './copy-to-clipboard';
-import {
-  carryNoticeAcrossNavigation,
-  NoticeHost,
-  showNotice,
-  useNoticeClearance,
-} from './notice-host';
+import { NoticeHost, showNotice, useNoticeClearance } from './notice-host';
 import { showActionError } from './show-action-error';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
@@ -96,22 +91,12 @@ describe('notices', () => {
     expect(screen.queryByText('Server address copied')).toBeNull();
   });
 
-  test('a notice raised as its action navigates goes along to the next screen', () => {
+  test('a notice for the next screen stays through one change of screen', () => {
     const { rerender } = render(<NoticeHost scope="/product/new" />);
-    act(() => {
-      showNotice('“Katan saree” created as draft');
-      carryNoticeAcrossNavigation();
-    });
+    act(() => showNotice('“Saree” created as draft', { forNextScreen: true }));
     rerender(<NoticeHost scope="/product/9" />);
-    expect(screen.getByText('“Katan saree” created as draft')).toBeTruthy();
-  });
-
-  test('a navigation later than the notice leaves it with its screen', () => {
-    const { rerender } = render(<NoticeHost scope="/settings" />);
-    act(() => showNotice('Server address copied'));
-    act(() => jest.advanceTimersByTime(1));
-    act(() => carryNoticeAcrossNavigation());
-    rerender(<NoticeHost scope="/more" />);
-    expect(screen.queryByText('Server address copied')).toBeNull();
+    expect(screen.getByText('“Saree” created as draft')).toBeTruthy();
+    rerender(<NoticeHost scope="/catalog" />);
+    expect(screen.queryByText('“Saree” created as draft')).toBeNull();
   });
 });

@@ -14,34 +14,21 @@ import { colors, type } from './theme';
 /** How long a notice stays up. */
 export const NOTICE_DURATION_MS = 4000;
 
-type NoticeSink = (text: string, id: number) => void;
+type NoticeSink = (text: string, options?: NoticeOptions) => void;
+
+export interface NoticeOptions {
+  /** Said as this screen gives way to the next: the notice stays for the next screen. */
+  forNextScreen?: boolean;
+}
 
 // Hosts stack: a sheet mounts its own host so its notices show above it, and the
 // latest mounted host is the one that shows.
 const sinks: NoticeSink[] = [];
 
-let lastNoticeId = 0;
-// The notice raised in the task now running, if any, and the one that goes along to the
-// next screen: raised in the same task as a navigation, it reports the action that
-// navigated ("… created as draft", "Nothing changed") and belongs to where the user lands.
-let raisedThisTask: number | null = null;
-let travelling: number | null = null;
-
 /** Shows a text at the bottom of the screen for 4 s, replacing the notice shown now. */
-export function showNotice(text: string): void {
-  lastNoticeId += 1;
-  const id = lastNoticeId;
-  raisedThisTask = id;
-  setTimeout(() => {
-    if (raisedThisTask === id) raisedThisTask = null;
-  }, 0);
+export function showNotice(text: string, options?: NoticeOptions): void {
   const sink = sinks[sinks.length - 1];
-  sink?.(text, id);
-}
-
-/** Called as a navigation starts: a notice raised just before it goes along to the next screen. */
-export function carryNoticeAcrossNavigation(): void {
-  if (raisedThisTask !== null) travelling = raisedThisTask;
+  sink?.(text, options);
 }
 
 // Bars fixed to the bottom of the screen on display (the tab bar, an order's action bar),
@@ -93,6 +80,8 @@ export interface NoticeHostProps {
 interface Notice {
   id: number;
   text: string;
+  /** Kept through the next change of screen (once). */
+  carried?: boolean;
 }
 
 export function NoticeHost({ bottomOffset = 0, avoidBottomBars = false, scope }: NoticeHostProps) {
@@ -115,17 +104,19 @@ export function NoticeHost({ bottomOffset = 0, avoidBottomBars = false, scope }:
   const [shownScope, setShownScope] = useState(scope);
   if (shownScope !== scope) {
     setShownScope(scope);
-    if (notice !== null && notice.id !== travelling) setNotice(null);
+    setNotice(notice?.carried === true ? { ...notice, carried: false } : null);
   }
 
   useEffect(() => {
+    let next = 0;
     const clear = () => {
       if (timer.current !== null) clearTimeout(timer.current);
       timer.current = null;
     };
-    const sink: NoticeSink = (text, id) => {
+    const sink: NoticeSink = (text, options) => {
       clear();
-      setNotice({ id, text });
+      next += 1;
+      setNotice({ id: next, text, carried: options?.forNextScreen === true });
       timer.current = setTimeout(() => {
         timer.current = null;
         setNotice(null);

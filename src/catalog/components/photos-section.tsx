@@ -110,7 +110,15 @@ function PhotoTile({
         { width: side, height: side },
       ]}
     >
-      <Image source={{ uri: photo.url }} contentFit="cover" style={StyleSheet.absoluteFill} />
+      {/* Named by its button: the picture itself is left out of what is read. */}
+      <Image
+        source={{ uri: photo.url }}
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+        accessibilityLabel=""
+        alt=""
+      />
       {photo.isPrimary ? (
         <View style={styles.badge}>
           <Text style={styles.badgeText}>Primary</Text>

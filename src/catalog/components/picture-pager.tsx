@@ -22,6 +22,10 @@ export function PicturePager({ images, name }: PicturePagerProps) {
   return <Pager key={images.join('|')} images={images} name={name} />;
 }
 
+function pictureText(name: string, index: number, count: number): string {
+  return count > 1 ? `${name}, picture ${index + 1}` : name;
+}
+
 function Pager({ images, name }: PicturePagerProps) {
   const [width, setWidth] = useState(0);
   const [page, setPage] = useState(0);
@@ -56,6 +60,10 @@ function Pager({ images, name }: PicturePagerProps) {
           onScroll={onScroll}
           scrollEventThrottle={32}
           style={{ width, height }}
+          // A keyboard can reach the pictures and page them with the arrow keys.
+          focusable={images.length > 1}
+          role={images.length > 1 ? 'region' : undefined}
+          accessibilityLabel={images.length > 1 ? `${name}: ${images.length} pictures` : undefined}
         >
           {images.map((url, index) => (
             <Image
@@ -63,7 +71,9 @@ function Pager({ images, name }: PicturePagerProps) {
               source={{ uri: url }}
               contentFit="contain"
               style={{ width, height }}
-              alt={images.length > 1 ? `${name}, picture ${index + 1}` : name}
+              // expo-image reads the label for the picture on the web, the alt for its placeholder.
+              accessibilityLabel={pictureText(name, index, images.length)}
+              alt={pictureText(name, index, images.length)}
             />
           ))}
         </ScrollView>

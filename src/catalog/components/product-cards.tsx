@@ -4,6 +4,7 @@ import {
   colors,
   fonts,
   formatMoney,
+  headingLevel,
   humanizeKey,
   InfoLine,
   Panel,
@@ -39,7 +40,7 @@ export function SummaryCard({ product }: { product: ProductDetail }) {
   usePaintMark(paintMarks.productSummary);
   return (
     <View style={styles.summary} testID="product-summary">
-      <Text style={styles.name} accessibilityRole="header">
+      <Text style={styles.name} accessibilityRole="header" {...headingLevel(2)}>
         {summary.name}
       </Text>
       <Text style={type.secondary}>{summaryInfoLine(product)}</Text>
