@@ -145,6 +145,11 @@ export const tab = (page, name) => page.getByRole('tab', { name, exact: true });
 
 /** Exact visible text (DOM text: upper-case display is done with CSS). */
 export const text = (page, value) => page.getByText(value, { exact: true });
+/** A shown button by its exact name. */
+export const button = (page, name) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+/** The notice (an alert) holding this text. */
+export const notice = (page, value) => page.getByRole('alert').filter({ hasText: value });
 
 /** Waits until one of the matches is visible (screens of other tabs stay in the page, hidden). */
 export async function visible(locator, timeout) {

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import {
   apiSession,
+  button,
   cli,
   displayNumber,
   e2e,
@@ -11,6 +12,7 @@ import {
   fetchOrder,
   findOrder,
   goBack,
+  notice,
   openOrderFromList,
   openOrdersTab,
   orderRow,
@@ -23,10 +25,6 @@ import {
 } from '../support.mjs';
 
 useBrowser();
-
-const button = (page, name) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const notice = (page, value) => page.getByRole('alert').filter({ hasText: value });
 
 /** The to-do line under the greeting ("3 to confirm · 5 to pack." or "All caught up."). */
 async function todoLine(page) {

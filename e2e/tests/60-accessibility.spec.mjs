@@ -6,6 +6,7 @@ import {
   ACCOUNTS,
   apiSession,
   boxesOf,
+  button,
   chip,
   e2e,
   eventually,
@@ -25,9 +26,6 @@ import {
 } from '../support.mjs';
 
 useBrowser();
-
-const button = (page, name) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 /** Opens the ship sheet of the order on screen ("Ship" is a button or sits behind "More"). */
 async function openShipSheet(page) {

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import {
   apiSession,
+  button,
   chip,
   chipSelected,
   cli,
@@ -15,6 +16,7 @@ import {
   findOrder,
   goBack,
   money,
+  notice,
   openOrderFromList,
   openOrdersTab,
   shot,
@@ -27,9 +29,6 @@ import {
 
 useBrowser();
 
-const button = (page, name) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const notice = (page, value) => page.getByRole('alert').filter({ hasText: value });
 const searchField = (page) => page.getByLabel('Search name or SKU', { exact: true });
 /** A product row of the list: a button whose name starts with the product's name. */
 const productRow = (page, name) =>

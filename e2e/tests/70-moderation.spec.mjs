@@ -4,12 +4,13 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import {
-  ORIGIN,
   apiSession,
   cli,
   e2e,
   eventually,
   expectNoAxeViolations,
+  notice,
+  ORIGIN,
   shot,
   signIn,
   tab,
@@ -20,7 +21,6 @@ import {
 
 useBrowser();
 
-const notice = (page, value) => page.getByRole('alert').filter({ hasText: value });
 /** A moderation tab by its label ("Pending" matches "Pending · 4"). */
 const modTab = (page, label) =>
   page.getByRole('tab', { name: new RegExp(`^${label}( · \\d+)?$`) }).filter({ visible: true });

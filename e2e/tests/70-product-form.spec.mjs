@@ -5,11 +5,13 @@ import { Buffer } from 'node:buffer';
 import { describe } from 'node:test';
 import {
   apiSession,
+  button,
   cli,
   e2e,
   eventually,
   expectNoAxeViolations,
   goBack,
+  notice,
   shot,
   signIn,
   tab,
@@ -20,9 +22,6 @@ import {
 
 useBrowser();
 
-const button = (page, name) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const notice = (page, value) => page.getByRole('alert').filter({ hasText: value });
 const field = (page, label) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 const stamp = () => `${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
 

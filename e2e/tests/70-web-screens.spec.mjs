@@ -3,15 +3,17 @@
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import {
-  ORIGIN,
   apiSession,
+  button,
   chip,
   displayNumber,
   e2e,
   eventually,
   findOrder,
   goBack,
+  notice,
   openOrdersTab,
+  ORIGIN,
   signIn,
   tab,
   text,
@@ -20,10 +22,6 @@ import {
 } from '../support.mjs';
 
 useBrowser();
-
-const button = (page, name) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const notice = (page, value) => page.getByRole('alert').filter({ hasText: value });
 
 /** Counts the app's GET requests whose path passes the test. */
 function countRequests(page, test) {
