@@ -255,6 +255,18 @@ export function money(value) {
   return `${a < 0 ? '\u2212' : ''}৳${body}`;
 }
 
+/** The order statuses' chip labels, in the chip bar's order. */
+export const STATUS_LABELS = [
+  'Pending',
+  'Confirmed',
+  'Processing',
+  'Shipped',
+  'Delivered',
+  'Completed',
+  'Cancelled',
+  'Returned',
+];
+
 export const countNoun = (n, noun) => `${n} ${noun}${n === 1 ? '' : 's'}`;
 export const displayNumber = (n) => (String(n).startsWith('#') ? String(n) : `#${n}`);
 export const statusLabel = (word) => {

@@ -18,6 +18,7 @@ import {
   searchOrders,
   shot,
   signIn,
+  STATUS_LABELS,
   text,
   useBrowser,
   visible,
@@ -35,16 +36,6 @@ const STATUSES = [
   'cancelled',
   'returned',
 ];
-const LABELS = [
-  'Pending',
-  'Confirmed',
-  'Processing',
-  'Shipped',
-  'Delivered',
-  'Completed',
-  'Cancelled',
-  'Returned',
-];
 
 describe('orders list', () => {
   e2e("the chips carry the server's counts and the list header its total", async ({ page }) => {
@@ -55,7 +46,8 @@ describe('orders list', () => {
     await visible(text(page, 'All statuses'));
     await visible(page.getByRole('button', { name: `All · ${counts.all}`, exact: true }));
     for (const [i, word] of STATUSES.entries()) {
-      const expected = counts[word] === undefined ? LABELS[i] : `${LABELS[i]} · ${counts[word]}`;
+      const expected =
+        counts[word] === undefined ? STATUS_LABELS[i] : `${STATUS_LABELS[i]} · ${counts[word]}`;
       await visible(page.getByRole('button', { name: expected, exact: true }));
     }
     await visible(text(page, countNoun(counts.all, 'order')));

@@ -18,6 +18,7 @@ import {
   orderRows,
   passwordField,
   signIn,
+  STATUS_LABELS,
   submitCredentials,
   tab,
   text,
@@ -116,17 +117,6 @@ async function expectTapTargets(locator, what, { count } = {}) {
     );
   }
 }
-
-const STATUS_LABELS = [
-  'Pending',
-  'Confirmed',
-  'Processing',
-  'Shipped',
-  'Delivered',
-  'Completed',
-  'Cancelled',
-  'Returned',
-];
 
 describe('tap targets', () => {
   e2e('every small control takes at least 44 × 44 on the web', async ({ page }) => {
