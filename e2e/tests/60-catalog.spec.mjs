@@ -102,6 +102,27 @@ describe('catalog list', () => {
     await visible(button(page, `All · ${counts.all}`));
   });
 
+  e2e('a row shows its product picture once loaded, and hatching without one', async ({ page }) => {
+    const api = await apiSession('catalog');
+    const { items } = await api.get('store/products?page=1&per_page=20');
+    const withPicture = items.slice(0, 6).find((p) => p.thumbnail);
+    assert.ok(withPicture, 'the seed has a product with a picture among the first rows');
+    await signIn(page, 'catalog');
+    await openCatalogTab(page);
+    const picture = productRow(page, withPicture.name).first().locator('img');
+    await eventually(async () => {
+      const shown = await picture.evaluate(
+        (img) => img.complete && img.naturalWidth > 0 && getComputedStyle(img).opacity === '1',
+      );
+      assert.equal(shown, true, `the picture of ${withPicture.name} is drawn`);
+    });
+    // The hatching under it is gone once the picture is there.
+    assert.equal(
+      await picture.evaluate((img) => img.parentElement.querySelectorAll('div').length),
+      0,
+    );
+  });
+
   e2e('search by SKU, by name, and one that finds nothing', async ({ page }) => {
     const api = await apiSession('catalog');
     const product = (await allProducts(api)).find((p) => p.sku);
