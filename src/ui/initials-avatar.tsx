@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from './text';
 
+import { CoverImage } from './cover-image';
 import { initialsOf } from './format';
 import { colors, fonts } from './theme';
 
@@ -35,15 +35,12 @@ export function InitialsAvatar({ name, pictureUrl, initials, size = 40 }: Initia
         {text}
       </Text>
       {url ? (
-        <Image
-          source={{ uri: url }}
-          contentFit="cover"
-          style={[StyleSheet.absoluteFill, shown !== url && styles.hidden]}
+        <CoverImage
+          uri={url}
+          shown={shown === url}
+          alt=""
           onLoad={() => setShown(url)}
           onError={() => setFailed(url)}
-          accessible={false}
-          accessibilityLabel=""
-          alt=""
         />
       ) : null}
     </View>
@@ -59,5 +56,4 @@ const styles = StyleSheet.create({
     borderRadius: 0,
   },
   initials: { fontFamily: fonts.extrabold, color: colors.paper },
-  hidden: { opacity: 0 },
 });
