@@ -598,12 +598,19 @@ async function scrollRun(context, origin) {
 // ---------------------------------------------------------------------------------------------
 // Lighthouse (optional: the `lighthouse` dev dependency with this machine's Chromium).
 
-async function lighthouseColdLogin(executablePath, url) {
+/**
+ * Lighthouse's mobile audit (simulated 4× CPU, 150 ms round trips, 1.6 Mbps) of two loads in a
+ * Chromium of its own: /login with nothing cached, then /home signed in with the app's files
+ * in the browser's cache (a returning staff member). Returns { cold, home }, each with the
+ * score and timings or `skipped`.
+ */
+async function lighthouseAudits(executablePath, origin) {
   let lighthouse;
   try {
     lighthouse = (await import('lighthouse')).default;
   } catch {
-    return { skipped: 'lighthouse is not installed' };
+    const skipped = { skipped: 'lighthouse is not installed' };
+    return { cold: skipped, home: skipped };
   }
   const port = await freePort();
   const profile = mkdtempSync(join(tmpdir(), 'korvanta-lh-'));
@@ -619,6 +626,27 @@ async function lighthouseColdLogin(executablePath, url) {
     ],
     { stdio: 'ignore', detached: true },
   );
+  const audit = async (url, flags = {}) => {
+    try {
+      const result = await lighthouse(url, {
+        port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+        ...flags,
+      });
+      const lhr = result.lhr;
+      if (lhr.runtimeError) return { skipped: lhr.runtimeError.message };
+      return {
+        score: Math.round(lhr.categories.performance.score * 100),
+        lcp: lhr.audits['largest-contentful-paint'].numericValue,
+        tbt: lhr.audits['total-blocking-time'].numericValue,
+        fcp: lhr.audits['first-contentful-paint'].numericValue,
+      };
+    } catch (err) {
+      return { skipped: String(err.message || err) };
+    }
+  };
   try {
     const deadline = Date.now() + 20000;
     for (;;) {
@@ -630,23 +658,23 @@ async function lighthouseColdLogin(executablePath, url) {
         await new Promise((r) => setTimeout(r, 200));
       }
     }
-    // Lighthouse's own mobile profile: simulated 4× CPU, 150 ms round trips, 1.6 Mbps.
-    const result = await lighthouse(url, {
-      port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance'],
-    });
-    const lhr = result.lhr;
-    if (lhr.runtimeError) return { skipped: lhr.runtimeError.message };
-    return {
-      score: Math.round(lhr.categories.performance.score * 100),
-      lcp: lhr.audits['largest-contentful-paint'].numericValue,
-      tbt: lhr.audits['total-blocking-time'].numericValue,
-      fcp: lhr.audits['first-contentful-paint'].numericValue,
-    };
+    const cold = await audit(`${origin}/login`);
+    // Sign in in the same browser, then audit Home without clearing its storage or cache.
+    const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    const page = await cdp.contexts()[0].newPage();
+    await page.setViewportSize(VIEWPORT);
+    await page.goto(`${origin}/login`);
+    await page.getByLabel('Email', { exact: true }).fill(OWNER);
+    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await page.getByText('Avg order value', { exact: true }).first().waitFor({ timeout: 30000 });
+    await page.close();
+    await cdp.close();
+    const home = await audit(`${origin}/home`, { disableStorageReset: true });
+    return { cold, home };
   } catch (err) {
-    return { skipped: String(err.message || err) };
+    const skipped = { skipped: String(err.message || err) };
+    return { cold: skipped, home: skipped };
   } finally {
     try {
       process.kill(-chrome.pid, 'SIGKILL');
@@ -738,8 +766,8 @@ async function main() {
 
     const lh =
       process.env.BENCH_LIGHTHOUSE === '0'
-        ? { skipped: 'BENCH_LIGHTHOUSE=0' }
-        : await lighthouseColdLogin(executablePath, `${origin}/login`);
+        ? { cold: { skipped: 'BENCH_LIGHTHOUSE=0' }, home: { skipped: 'BENCH_LIGHTHOUSE=0' } }
+        : await lighthouseAudits(executablePath, origin);
     const bundle = bundleSizes();
 
     const verdict = (ok) => (ok ? 'met' : 'MISSED');
@@ -804,20 +832,33 @@ async function main() {
       '< 450 KB gzip',
       verdict(bundle.gz < 450 * 1024),
     ]);
-    lines.push(
-      lh.skipped
-        ? ['7. Lighthouse, cold /login (mobile)', `not measured: ${lh.skipped}`]
+    const lighthouseLine = (title, result, goalText, met) =>
+      result.skipped
+        ? [title, `not measured: ${result.skipped}`]
         : [
-            '7. Lighthouse, cold /login (mobile)',
-            `score ${lh.score}, LCP ${ms(lh.lcp)}, TBT ${ms(lh.tbt)}, FCP ${ms(lh.fcp)}`,
+            title,
+            `score ${result.score}, LCP ${ms(result.lcp)}, TBT ${ms(result.tbt)}, FCP ${ms(result.fcp)}`,
             '',
             '',
             '',
             '',
-            'LCP ≤ 3000 ms, score ≥ 90',
-            verdict(lh.lcp <= 3000 && lh.score >= 90),
+            goalText,
+            verdict(met(result)),
             load(),
-          ],
+          ];
+    lines.push(
+      lighthouseLine(
+        '7. Lighthouse, cold /login (mobile)',
+        lh.cold,
+        'LCP ≤ 3000 ms, score ≥ 90',
+        (r) => r.lcp <= 3000 && r.score >= 90,
+      ),
+      lighthouseLine(
+        '8. Lighthouse, signed-in /home, files cached',
+        lh.home,
+        'TBT ≤ 200 ms, score ≥ 95',
+        (r) => r.tbt <= 200 && r.score >= 95,
+      ),
     );
 
     console.log(
