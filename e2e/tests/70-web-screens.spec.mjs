@@ -12,6 +12,7 @@ import {
   findOrder,
   goBack,
   notice,
+  openLogin,
   openOrdersTab,
   ORIGIN,
   signIn,
@@ -160,5 +161,44 @@ describe('chips and notices', () => {
       assert.ok(Date.now() - shownAt < 3_500, 'gone with its screen, not after its 4 seconds');
     },
     { permissions: ['clipboard-read', 'clipboard-write'] },
+  );
+});
+
+describe('typefaces on the web', () => {
+  /** The typeface files the page has asked for so far, by family file name. */
+  const fontFiles = (page) =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => /\/([A-Za-z]+_\d+[A-Za-z]+)\.[0-9a-f]+\.(ttf|woff2?)$/.exec(e.name)?.[1])
+        .filter(Boolean),
+    );
+
+  e2e(
+    'a page fetches only the faces its text uses: no Bengali face without Bengali text',
+    async ({ page }) => {
+      await openLogin(page);
+      // The faces used by sign-in arrive and are drawn with.
+      await eventually(async () => {
+        assert.equal(
+          await page.evaluate(() => document.fonts.check('16px Archivo_400Regular')),
+          true,
+        );
+        assert.ok((await fontFiles(page)).includes('Archivo_400Regular'));
+      });
+      const files = await fontFiles(page);
+      assert.deepEqual(
+        files.filter((f) => f.startsWith('NotoSansBengali')),
+        [],
+        `sign-in has no Bengali text, yet asked for ${files.join(', ')}`,
+      );
+      assert.ok(files.length < 10, `every typeface was fetched: ${files.join(', ')}`);
+
+      // Home's money figures carry "৳", which only the Bengali face has.
+      await signIn(page, 'owner');
+      await eventually(async () => {
+        assert.ok((await fontFiles(page)).some((f) => f.startsWith('NotoSansBengali')));
+      });
+    },
   );
 });

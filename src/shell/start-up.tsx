@@ -7,12 +7,14 @@ import { Text } from '@/ui/text';
 
 import { ApiClient } from '@/api/client';
 import { ApiClientProvider } from '@/api/client-source';
+import { rememberApiBase } from '@/api/early-reply';
 import { GENERIC_ERROR_MESSAGE } from '@/api/errors';
 import { createAuthRepository } from '@/auth/auth-repository';
 import { SessionController } from '@/auth/session-controller';
 import { SessionProvider } from '@/auth/session-source';
 import { dashboardSource } from '@/dashboard/api';
 import { AppButton, afterNextPaint, clearAllPagedLists, colors, fontAssets, type } from '@/ui';
+import { registerWebFonts } from '@/ui/web-fonts';
 
 import { createQueryClient } from './query-client';
 import { openSessionStore, SessionStoreProvider, type SessionStore } from './session-store';
@@ -42,28 +44,16 @@ async function loadFonts(): Promise<void> {
   }
 }
 
-let webFontsAskedFor = false;
-
 /**
- * On the web: the typefaces once the first screen is drawn, so that neither their bytes nor
- * the watching of their loading hold it up.
+ * On the web: the typefaces are made known once the first screen's own work is done; the
+ * browser then fetches only the faces that text on screen uses.
  */
 function loadWebFontsAfterPaint(): void {
-  if (Platform.OS !== 'web' || webFontsAskedFor) return;
-  webFontsAskedFor = true;
-  const sources = Object.fromEntries(
-    Object.entries(fontAssets).map(([name, asset]) => [
-      name,
-      { uri: asset, display: Font.FontDisplay.SWAP },
-    ]),
-  );
-  const load = () => {
-    Font.loadAsync(sources).catch(() => undefined);
-  };
-  // Once the first screen's own work is done: loading them watches each one on the thread.
+  if (Platform.OS !== 'web') return;
   afterNextPaint(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
-    else setTimeout(load, 500);
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(registerWebFonts, { timeout: 2000 });
+    } else setTimeout(registerWebFonts, 500);
   });
 }
 
@@ -81,6 +71,8 @@ async function startServices(): Promise<AppServices> {
   const fonts = loadFonts();
   const store = await openSessionStore();
   const client = new ApiClient(store);
+  // The web page's start-up script asks this server for Home's figures on the next start.
+  rememberApiBase(client.baseUrl);
   const queryClient = createQueryClient();
   const controller = new SessionController(createAuthRepository(client, store));
   // Nothing one staff member loaded may be shown to the next one who signs in.
