@@ -161,6 +161,52 @@ describe('replies', () => {
     });
   });
 
+  test('a body that stalls after the headers is cut by the same timeout', async () => {
+    handler = (_, res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.write('{"status":"success",'); // and never the rest
+    };
+    const client = new ApiClient(memoryStore().store, base, { timeoutMs: 300 });
+    expect(await failure(client.get('store/dashboard'))).toMatchObject({
+      message: 'Korvanta is taking too long to answer. Please try again.',
+      isNetwork: true,
+      statusCode: undefined,
+    });
+  }, 10_000);
+
+  test('an https address answered by a plain HTTP server raises the secure-connection message', async () => {
+    const client = new ApiClient(memoryStore().store, base.replace(/^http:/, 'https:'));
+    expect(await failure(client.get('store/me'))).toMatchObject({
+      message: 'Could not open a secure connection to Korvanta.',
+      isNetwork: true,
+      statusCode: undefined,
+    });
+    expect(seen).toHaveLength(0);
+  });
+
+  test('a failing session store is a bug: its error comes through as it is', async () => {
+    const { store } = memoryStore();
+    const broken = new Error('keystore');
+    store.readAccessToken = () => Promise.reject(broken);
+    const client = new ApiClient(store, base);
+    await expect(client.get('store/me')).rejects.toBe(broken);
+    expect(seen).toHaveLength(0);
+  });
+
+  test('a path that looks like an address stays under the base', async () => {
+    // The test server's own address, so a path taken as an address would reach it as "/elsewhere".
+    const { origin, host } = new URL(base);
+    const client = new ApiClient(memoryStore().store, base);
+    await client.get(`${origin}/elsewhere`);
+    await client.get(`//${host}/elsewhere`);
+    await client.get('/store/me');
+    expect(seen.map((s) => s.path)).toEqual([
+      `/api/v1/${origin}/elsewhere`,
+      `/api/v1/${host}/elsewhere`,
+      '/api/v1/store/me',
+    ]);
+  });
+
   test('query entries that are absent or empty are dropped', async () => {
     const client = new ApiClient(memoryStore().store, base);
     await client.get('store/orders', {
@@ -178,6 +224,64 @@ describe('replies', () => {
     await client.get('store/customers', { q: 'a&b=c d' });
     const url = new URL(seen[0]?.path ?? '', 'http://x');
     expect([...url.searchParams.entries()]).toEqual([['q', 'a&b=c d']]);
+  });
+});
+
+describe('the call timer', () => {
+  // Only the client's own timers are faked; sockets, the server and promises run for real.
+  beforeEach(() => {
+    jest.useFakeTimers({
+      doNotFake: [
+        'Date',
+        'hrtime',
+        'nextTick',
+        'performance',
+        'queueMicrotask',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+      ],
+    });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  test.each<[string, Handler]>([
+    ['a reply', (_, res) => json(res, 200, { status: 'success', data: {} })],
+    ['an error reply', (_, res) => json(res, 500, { status: 'error' })],
+    ['a dropped connection', (_, res) => res.socket?.destroy()],
+    [
+      'a body cut off halfway',
+      (_, res) => {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-length': '100' });
+        res.write('{"status":');
+        res.socket?.destroy();
+      },
+    ],
+  ])('is cleared after %s', async (_, reply) => {
+    handler = reply;
+    const client = new ApiClient(memoryStore().store, base);
+    await client.get('store/me').catch(() => undefined);
+    expect(seen).toHaveLength(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('cuts a call the server never answers, at its bound', async () => {
+    let arrived: () => void = () => undefined;
+    const received = new Promise<void>((resolve) => {
+      arrived = resolve;
+    });
+    handler = () => arrived(); // never answers
+    const client = new ApiClient(memoryStore().store, base, { timeoutMs: 5_000 });
+    const call = failure(client.get('store/dashboard'));
+    await received;
+    jest.advanceTimersByTime(4_999);
+    expect(jest.getTimerCount()).toBe(1);
+    jest.advanceTimersByTime(1);
+    expect((await call).message).toBe('Korvanta is taking too long to answer. Please try again.');
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

@@ -1,12 +1,3 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  create as createAxios,
-} from 'axios';
-
 import { API_BASE } from './config';
 import { ApiResponse, unwrapReply } from './envelope';
 import {
@@ -23,13 +14,6 @@ import { appendUploadPart } from './upload-part';
 
 export { ApiResponse } from './envelope';
 export type { UploadFile } from './upload-file';
-
-declare module 'axios' {
-  interface AxiosRequestConfig {
-    /** Send without the bearer header (sign-in, renewal, logout). */
-    skipAuth?: boolean;
-  }
-}
 
 /** What the client needs of the session store. */
 export interface ClientSessionStore {
@@ -75,43 +59,95 @@ function withTrailingSlash(base: string): string {
   return base.endsWith('/') ? base : `${base}/`;
 }
 
+/** One call as the client sends it. */
+interface CallRequest {
+  method: 'GET' | 'POST';
+  /** Always joined to the base address, never taken as an address of its own. */
+  path: string;
+  query?: Readonly<Record<string, QueryValue>>;
+  /** Sent as JSON. */
+  json?: JsonMap;
+  /** Sent as a multipart form; the platform writes the boundary into the content type. */
+  form?: FormData;
+  /** Send without the stored bearer token (sign-in, renewal, logout). */
+  skipAuth?: boolean;
+  /** A token the caller gives (logout), sent instead of the stored one. */
+  bearer?: string;
+  /** Bound of this call, when not the client's usual one. */
+  timeoutMs?: number;
+}
+
+/** The HTTP status and the decoded body of one reply. */
+interface Reply {
+  status: number;
+  data: unknown;
+}
+
+/**
+ * The base address without its trailing slash, then the path without its leading ones:
+ * "http://elsewhere/x" or "//elsewhere/x" stays a path under the base.
+ */
+function requestUrl(
+  base: string,
+  path: string,
+  query: Readonly<Record<string, QueryValue>> | undefined,
+): string {
+  let url = `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
+  const search = queryString(query);
+  if (search === '') return url;
+  // A fragment is never sent; the query must not end up inside one.
+  const hash = url.indexOf('#');
+  if (hash !== -1) url = url.slice(0, hash);
+  return `${url}${url.includes('?') ? '&' : '?'}${search}`;
+}
+
+/** Drops absent and empty entries; each key and value is encoded, so text adds no entries. */
+function queryString(query: Readonly<Record<string, QueryValue>> | undefined): string {
+  if (query === undefined) return '';
+  const pairs: string[] = [];
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined || value === null || value === '') continue;
+    pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+  }
+  return pairs.join('&');
+}
+
 /** Decodes the body as JSON only when the server declares JSON; anything else stays text. */
-function decodeBody(data: unknown, headers: unknown): unknown {
-  if (typeof data !== 'string') return data;
-  const type = headers instanceof AxiosHeaders ? String(headers.getContentType() ?? '') : '';
-  if (!/[/+]json\b/i.test(type)) return data;
+function decodeBody(text: string, contentType: string | null): unknown {
+  if (!/[/+]json\b/i.test(contentType ?? '')) return text;
   try {
-    return JSON.parse(data) as unknown;
+    return JSON.parse(text) as unknown;
   } catch {
-    return data;
+    return text;
   }
 }
 
-function transportFailure(error: AxiosError): ApiException {
-  const code = error.code ?? '';
-  if (
-    code === AxiosError.ETIMEDOUT ||
-    code === 'ECONNRESET_TIMEOUT' ||
-    /timeout/i.test(error.message)
-  ) {
-    return new ApiException(TIMEOUT_MESSAGE, undefined, true);
+/**
+ * Every platform's fetch fails a request that got no reply with a TypeError (browsers,
+ * React Native and Node alike). Checked by name: Node's fetch makes its errors in another
+ * realm than the code under Jest, where `instanceof` would not hold.
+ */
+function isFetchFailure(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as Error).name === 'TypeError';
+}
+
+/** Node's fetch keeps the socket's error code on the cause of the error it raises. */
+function failureCode(error: unknown): string {
+  let current: unknown = error;
+  for (let depth = 0; depth < 4 && typeof current === 'object' && current !== null; depth++) {
+    const code = (current as { code?: unknown }).code;
+    if (typeof code === 'string') return code;
+    current = (current as { cause?: unknown }).cause;
   }
+  return '';
+}
+
+function connectionFailure(error: unknown): ApiException {
+  const code = failureCode(error);
   if (TLS_ERROR_CODES.has(code) || code.startsWith('ERR_SSL') || code.startsWith('ERR_TLS')) {
     return new ApiException(SECURE_CONNECTION_MESSAGE, undefined, true);
   }
   return new ApiException(NO_CONNECTION_MESSAGE, undefined, true);
-}
-
-function cleanQuery(
-  query: Readonly<Record<string, QueryValue>> | undefined,
-): Record<string, string> {
-  const params: Record<string, string> = {};
-  if (query === undefined) return params;
-  for (const [key, value] of Object.entries(query)) {
-    if (value === undefined || value === null || value === '') continue;
-    params[key] = String(value);
-  }
-  return params;
 }
 
 /**
@@ -121,7 +157,6 @@ function cleanQuery(
  */
 export class ApiClient {
   readonly baseUrl: string;
-  private readonly http: AxiosInstance;
   private readonly renewal: TokenRenewal;
   private readonly sessionEndedListeners = new Set<() => void>();
   private readonly timeoutMs: number;
@@ -136,46 +171,28 @@ export class ApiClient {
     this.baseUrl = withTrailingSlash(baseUrl);
     this.timeoutMs = options.timeoutMs ?? CALL_TIMEOUT_MS;
     this.uploadTimeoutMs = options.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS;
-    this.http = createAxios({
-      baseURL: this.baseUrl,
-      allowAbsoluteUrls: false,
-      headers: { Accept: 'application/json' },
-      validateStatus: () => true,
-      responseType: 'text',
-      transformResponse: [decodeBody],
-      timeout: this.timeoutMs,
-      transitional: { clarifyTimeoutError: true },
-    });
-    this.http.interceptors.request.use(async (config) => {
-      if (config.skipAuth !== true) {
-        const token = await this.store.readAccessToken();
-        if (token !== undefined && token !== '')
-          config.headers.set('Authorization', `Bearer ${token}`);
-      }
-      return config;
-    });
     this.renewal = new TokenRenewal(
       store,
       async (refreshToken) => {
-        const reply = await this.http.request({
-          method: 'post',
-          url: 'auth/refresh',
-          data: { refresh_token: refreshToken },
+        const reply = await this.send({
+          method: 'POST',
+          path: 'auth/refresh',
+          json: { refresh_token: refreshToken },
           skipAuth: true,
         });
-        return { status: reply.status, body: reply.data as unknown };
+        return { status: reply.status, body: reply.data };
       },
       () => this.forcedSignOut(),
     );
   }
 
   get(path: string, query?: Readonly<Record<string, QueryValue>>): Promise<ApiResponse> {
-    return this.call(() => ({ method: 'get', url: path, params: cleanQuery(query) }), true);
+    return this.call(() => ({ method: 'GET', path, query }), true);
   }
 
   post(path: string, body: JsonMap = {}, authenticated = true): Promise<ApiResponse> {
     return this.call(
-      () => ({ method: 'post', url: path, data: body, skipAuth: !authenticated }),
+      () => ({ method: 'POST', path, json: body, skipAuth: !authenticated }),
       authenticated,
     );
   }
@@ -185,7 +202,7 @@ export class ApiClient {
     return this.call(async () => {
       const form = new FormData();
       for (const file of files) await appendUploadPart(form, 'images[]', file);
-      return { method: 'post', url: path, data: form, timeout: this.uploadTimeoutMs };
+      return { method: 'POST', path, form, timeoutMs: this.uploadTimeoutMs };
     }, true);
   }
 
@@ -193,11 +210,11 @@ export class ApiClient {
   logout(accessToken: string): Promise<ApiResponse> {
     return this.call(
       () => ({
-        method: 'post',
-        url: 'auth/logout',
-        data: {},
+        method: 'POST',
+        path: 'auth/logout',
+        json: {},
         skipAuth: true,
-        headers: { Authorization: `Bearer ${accessToken}` },
+        bearer: accessToken,
       }),
       false,
     );
@@ -217,7 +234,7 @@ export class ApiClient {
   }
 
   private async call(
-    build: () => AxiosRequestConfig | Promise<AxiosRequestConfig>,
+    build: () => CallRequest | Promise<CallRequest>,
     curable: boolean,
   ): Promise<ApiResponse> {
     const first = await this.send(await build());
@@ -229,18 +246,53 @@ export class ApiClient {
     // A refused renewal has already signed the phone out.
     if (outcome === 'rejected') return unwrapReply(first.status, first.data);
 
-    // Built afresh so the interceptor reads the renewed token; sent once only.
+    // Built afresh so it carries the renewed token; sent once only.
     const retry = await this.send(await build());
     if (retry.status === 401) await this.forcedSignOut();
     return unwrapReply(retry.status, retry.data);
   }
 
-  private async send(config: AxiosRequestConfig): Promise<AxiosResponse<unknown>> {
+  private async send(request: CallRequest): Promise<Reply> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (request.skipAuth !== true) {
+      const token = await this.store.readAccessToken();
+      if (token !== undefined && token !== '') headers.Authorization = `Bearer ${token}`;
+    } else if (request.bearer !== undefined) {
+      headers.Authorization = `Bearer ${request.bearer}`;
+    }
+    let body: string | FormData | undefined;
+    if (request.form !== undefined) {
+      body = request.form;
+    } else if (request.json !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      body = JSON.stringify(request.json);
+    }
+
+    // One bound for the whole call: connecting, sending and reading the body to its end.
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, request.timeoutMs ?? this.timeoutMs);
     try {
-      return await this.http.request<unknown>(config);
+      const response = await fetch(requestUrl(this.baseUrl, request.path, request.query), {
+        method: request.method,
+        headers,
+        body,
+        signal: controller.signal,
+      });
+      const text = await response.text();
+      return {
+        status: response.status,
+        data: decodeBody(text, response.headers.get('content-type')),
+      };
     } catch (error) {
-      if (error instanceof AxiosError) throw transportFailure(error);
+      if (timedOut) throw new ApiException(TIMEOUT_MESSAGE, undefined, true);
+      if (isFetchFailure(error)) throw connectionFailure(error);
       throw error;
+    } finally {
+      clearTimeout(timer);
     }
   }
 
