@@ -202,3 +202,57 @@ describe('typefaces on the web', () => {
     },
   );
 });
+
+describe('a start with a stored session', () => {
+  /** Notes whether the page's start-up script left an early request for the app. */
+  const watchEarly = (page) =>
+    page.addInitScript(() => {
+      window.__earlyAsked = false;
+      Object.defineProperty(window, '__korvantaEarly', {
+        configurable: true,
+        set(value) {
+          window.__earlyAsked = true;
+          Object.defineProperty(window, '__korvantaEarly', {
+            value,
+            writable: true,
+            configurable: true,
+          });
+        },
+      });
+    });
+  const dashboardRequests = (page) =>
+    countRequests(page, (u) => u.pathname.endsWith('/store/dashboard'));
+
+  e2e('Home is asked for once, by the page before the app has loaded', async ({ page }) => {
+    await signIn(page, 'owner');
+    await watchEarly(page);
+    const asked = dashboardRequests(page);
+    await page.reload();
+    await visible(text(page, 'Avg order value').first());
+    assert.equal(await page.evaluate(() => window.__earlyAsked), true);
+    // The app took the reply: it is gone from the page and no second request went out.
+    await eventually(async () =>
+      assert.equal(await page.evaluate(() => window.__korvantaEarly === undefined), true),
+    );
+    await page.waitForTimeout(500);
+    assert.equal(asked.n, 1);
+  });
+
+  e2e('other screens, and a signed-out browser, ask nothing early', async ({ page }) => {
+    await signIn(page, 'owner');
+    await watchEarly(page);
+    await page.goto(`${ORIGIN}/orders`);
+    await visible(tab(page, 'Orders'));
+    assert.equal(await page.evaluate(() => window.__earlyAsked), false);
+
+    await tab(page, 'More').click();
+    await text(page, 'Sign out').first().click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Sign out', exact: true }).click();
+    await visible(text(page, 'Store sign-in'));
+    const asked = dashboardRequests(page);
+    await page.goto(`${ORIGIN}/`);
+    await visible(text(page, 'Store sign-in'));
+    assert.equal(await page.evaluate(() => window.__earlyAsked), false);
+    assert.equal(asked.n, 0);
+  });
+});

@@ -1,4 +1,5 @@
 import { API_BASE } from './config';
+import { takeEarlyReply } from './early-reply';
 import { ApiResponse, unwrapReply } from './envelope';
 import {
   ApiException,
@@ -237,7 +238,8 @@ export class ApiClient {
     build: () => CallRequest | Promise<CallRequest>,
     curable: boolean,
   ): Promise<ApiResponse> {
-    const first = await this.send(await build());
+    const request = await build();
+    const first = (await this.earlyReply(request)) ?? (await this.send(request));
     if (first.status !== 401 || !curable) return unwrapReply(first.status, first.data);
 
     const outcome = await this.renewal.renew();
@@ -250,6 +252,31 @@ export class ApiClient {
     const retry = await this.send(await build());
     if (retry.status === 401) await this.forcedSignOut();
     return unwrapReply(retry.status, retry.data);
+  }
+
+  /**
+   * The reply the web page asked for before the app had loaded, when it is this very request
+   * made with the stored token; undefined when there is none (or it failed), so the call is
+   * sent as usual. It is waited for no longer than the call itself would be.
+   */
+  private async earlyReply(request: CallRequest): Promise<Reply | undefined> {
+    if (request.method !== 'GET' || request.skipAuth === true) return undefined;
+    const pending = takeEarlyReply(requestUrl(this.baseUrl, request.path, request.query));
+    if (pending === undefined) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new ApiException(TIMEOUT_MESSAGE, undefined, true)),
+        request.timeoutMs ?? this.timeoutMs,
+      );
+    });
+    try {
+      const early = await Promise.race([pending, timeout]);
+      if (early === undefined) return undefined;
+      return { status: early.status, data: decodeBody(early.text, early.contentType) };
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   private async send(request: CallRequest): Promise<Reply> {
