@@ -85,8 +85,12 @@ describe('orders list', () => {
       await openOrdersTab(page);
 
       const bare = String(number).replace(/^#/, '');
+      // The number may also be part of other orders' phone numbers: the count is the server's.
+      const { pagination } = await api.get(
+        `store/orders?page=1&per_page=20&q=${encodeURIComponent(bare)}`,
+      );
       await searchOrders(page, bare);
-      await visible(text(page, `1 order matching “${bare}”`));
+      await visible(text(page, `${countNoun(pagination.total, 'order')} matching “${bare}”`));
       await visible(text(page, displayNumber(number)));
 
       const surname = order.customer_name.trim().split(/\s+/).pop();

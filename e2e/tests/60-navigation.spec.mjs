@@ -186,7 +186,10 @@ describe('unknown addresses', () => {
       await signIn(page, 'owner');
       await page.goto(`${ORIGIN}/no/such/place`);
       await visible(text(page, 'There is nothing at this address.'), 20_000);
-      assert.equal(new URL(page.url()).pathname, '/no/such/place');
+      // While the stored session is restored the address may pass through the splash; it
+      // ends on the address asked for.
+      await eventually(async () => assert.equal(new URL(page.url()).pathname, '/no/such/place'));
+      await visible(text(page, 'There is nothing at this address.'));
       await page.getByRole('button', { name: 'Go to Home', exact: true }).click();
       await page.waitForURL((u) => u.pathname === '/home');
       await visible(tab(page, 'Home'));
