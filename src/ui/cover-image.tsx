@@ -7,8 +7,8 @@ export interface CoverImageProps {
   shown: boolean;
   /** The picture's own text: empty for a decorative one beside its name. */
   alt: string;
-  onLoad: () => void;
-  onError: () => void;
+  onLoad?: () => void;
+  onError?: () => void;
 }
 
 /** A picture filling its (positioned) box, cropped to cover it. */

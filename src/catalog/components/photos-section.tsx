@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import {
   ActivityIndicator,
@@ -9,6 +8,7 @@ import {
 } from 'react-native';
 
 import { colors, fonts, Icon, SectionHeader, Text, type } from '@/ui';
+import { CoverImage } from '@/ui/cover-image';
 
 import { MAX_PHOTOS, photosHelpLine } from '../photo-pick';
 import type { ProductImage } from '../product-detail';
@@ -111,14 +111,7 @@ function PhotoTile({
       ]}
     >
       {/* Named by its button: the picture itself is left out of what is read. */}
-      <Image
-        source={{ uri: photo.url }}
-        contentFit="cover"
-        style={StyleSheet.absoluteFill}
-        accessible={false}
-        accessibilityLabel=""
-        alt=""
-      />
+      <CoverImage uri={photo.url} shown alt="" />
       {photo.isPrimary ? (
         <View style={styles.badge}>
           <Text style={styles.badgeText}>Primary</Text>

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import {
   ScrollView,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 
 import { colors, fonts, Icon, Text } from '@/ui';
+import { Picture } from '@/ui/picture';
 
 export interface PicturePagerProps {
   images: readonly string[];
@@ -66,13 +66,12 @@ function Pager({ images, name }: PicturePagerProps) {
           accessibilityLabel={images.length > 1 ? `${name}: ${images.length} pictures` : undefined}
         >
           {images.map((url, index) => (
-            <Image
+            <Picture
               key={`${index}:${url}`}
-              source={{ uri: url }}
-              contentFit="contain"
-              style={{ width, height }}
-              // expo-image reads the label for the picture on the web, the alt for its placeholder.
-              accessibilityLabel={pictureText(name, index, images.length)}
+              uri={url}
+              width={width}
+              height={height}
+              fit="contain"
               alt={pictureText(name, index, images.length)}
             />
           ))}
