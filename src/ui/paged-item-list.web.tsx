@@ -125,11 +125,23 @@ export function ItemList<T>({
   useEffect(() => {
     const node: unknown = scrollRef.current?.getScrollableNode();
     if (!(node instanceof HTMLElement)) return;
+    // The ask (and the footer's spinner it draws) runs in a task of its own, after the frame
+    // the scroll is drawing: never inside the scroll event.
+    let asking: ReturnType<typeof setTimeout> | undefined;
+    const ask = () => {
+      asking = undefined;
+      void loadMore.current();
+    };
     const onScroll = () => {
-      if (nearEnd(node.scrollTop, node.scrollHeight, node.offsetHeight)) void loadMore.current();
+      if (asking === undefined && nearEnd(node.scrollTop, node.scrollHeight, node.offsetHeight)) {
+        asking = setTimeout(ask, 0);
+      }
     };
     node.addEventListener('scroll', onScroll, { passive: true });
-    return () => node.removeEventListener('scroll', onScroll);
+    return () => {
+      node.removeEventListener('scroll', onScroll);
+      if (asking !== undefined) clearTimeout(asking);
+    };
   }, []);
 
   // Plain block flow around the groups: a group that changes height moves the ones below it
