@@ -76,6 +76,63 @@ describe('orders list', () => {
   });
 
   e2e(
+    'scrolling to the end asks for every page once, keeps every row and ends with the total',
+    async ({ page }) => {
+      const api = await apiSession('owner');
+      const { counts } = await api.get('store/orders?page=1&per_page=20');
+      // The status with the fewest orders that still takes three pages or more.
+      const [status, n] = STATUSES.map((s) => [s, counts[s] ?? 0])
+        .filter(([, c]) => c > 40)
+        .sort((a, b) => a[1] - b[1])[0] ?? [null, 0];
+      assert.ok(status, `a status with over 40 orders: ${JSON.stringify(counts)}`);
+      const pages = Math.ceil(n / 20);
+      const second = await api.get(`store/orders?status=${status}&page=2&per_page=20`);
+      const asked = [];
+      page.on('response', (res) => {
+        const u = new URL(res.url());
+        if (
+          u.pathname.endsWith('/store/orders') &&
+          u.searchParams.get('status') === status &&
+          res.status() === 200
+        ) {
+          asked.push(Number(u.searchParams.get('page')));
+        }
+      });
+      await signIn(page, 'owner');
+      await openOrdersTab(page);
+      await chip(page, STATUS_LABELS[STATUSES.indexOf(status)]).click();
+      await visible(text(page, countNoun(n, 'order')));
+
+      const end = text(page, `END OF LIST · ${n}`);
+      const box = await orderRows(page).first().boundingBox();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await eventually(
+        async () => {
+          await page.mouse.wheel(0, 1500);
+          assert.equal(await end.count(), 1);
+        },
+        { timeout: 30_000, interval: 150 },
+      );
+      await end.scrollIntoViewIfNeeded();
+      await visible(end);
+      assert.deepEqual(
+        [...asked].sort((a, b) => a - b),
+        Array.from({ length: pages }, (_, i) => i + 1),
+      );
+      await eventually(async () => assert.equal(await orderRows(page).count(), n));
+
+      // The rows of a later page follow the earlier ones in the keyboard's order.
+      await orderRows(page).nth(19).focus();
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(() => document.activeElement?.textContent ?? '');
+      assert.ok(
+        focused.startsWith(displayNumber(second.items[0].order_number)),
+        `focused after row 20: ${focused}`,
+      );
+    },
+  );
+
+  e2e(
     'a search finds an order by number and by customer name; a search for nothing says so',
     async ({ page }) => {
       const api = await apiSession('owner');
