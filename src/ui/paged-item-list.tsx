@@ -59,7 +59,7 @@ function UniformCell<T>({ index, style, onFocusCapture, children }: CellRenderer
     (e: LayoutChangeEvent) => measured(e.nativeEvent.layout.height),
     [measured],
   );
-  // Focus inside a cell keeps it drawn; the web view passes the handler on to its element.
+  // Focus inside a cell keeps it drawn.
   const cellProps: ViewProps & Pick<CellRendererProps<T>, 'onFocusCapture'> = {
     style,
     onFocusCapture,

@@ -27,7 +27,7 @@ export interface PagedListViewProps<T> {
   /**
    * Every row has the same height (one-line texts only). The list then measures only the
    * header and the first row and places the others from those, instead of measuring each
-   * row as it is drawn: on the web every row measurement forces a layout of the whole list.
+   * row as it is drawn. (The web's list is not virtualized and measures one row anyway.)
    */
   uniformRows?: boolean;
   testID?: string;
