@@ -256,3 +256,28 @@ describe('a start with a stored session', () => {
     assert.equal(asked.n, 0);
   });
 });
+
+describe('the marks the benchmark reads', () => {
+  e2e(
+    "Home's figures are marked as soon as they are painted, before the rest is drawn",
+    async ({ page }) => {
+      await signIn(page, 'owner');
+      // What the page held when the mark was set.
+      await page.addInitScript(() => {
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) {
+            if (entry.name !== 'korvanta:home-figures' || window.__atMark) continue;
+            const shown = document.body.textContent;
+            window.__atMark = {
+              figures: shown.includes('Avg order value'),
+              rest: shown.includes('Last 7 days'),
+            };
+          }
+        }).observe({ type: 'mark' });
+      });
+      await page.reload();
+      await visible(text(page, 'Last 7 days').first());
+      assert.deepEqual(await page.evaluate(() => window.__atMark), { figures: true, rest: false });
+    },
+  );
+});

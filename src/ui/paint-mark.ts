@@ -49,6 +49,17 @@ export function usePaintMark(name: PaintMark, ready = true): void {
  */
 export function useAfterFirstPaint(): boolean {
   const [painted, setPainted] = useState(false);
-  useEffect(() => afterNextPaint(() => setPainted(true)), []);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // One task later than the paint itself: a mark of what was just painted is set first,
+    // not after the rest has been drawn.
+    const cancel = afterNextPaint(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancel();
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
   return painted;
 }
