@@ -476,8 +476,10 @@ function productScenario() {
       await page.goto(`${origin}/catalog`);
       await waitForMark(page, MARK.catalogFirstRows);
       await page.waitForTimeout(1500);
-      // Product rows end with their stock state.
-      const rows = page.getByRole('button', { name: /(In stock|Low · |Out of stock)/ });
+      // Product rows end with their stock state (the filter chips carry a count after theirs).
+      const rows = page.getByRole('button', {
+        name: /(In stock · [\d,]+|Low · [\d,]+ left|Out of stock)$/,
+      });
       const row = rows.nth(Math.min(round, (await rows.count()) - 1));
       round += 1;
       const asked = (req) => {
