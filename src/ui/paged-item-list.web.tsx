@@ -15,6 +15,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import type { ItemListProps } from './paged-item-list';
 import { MemoFooter } from './paged-list-footer';
 import { nearEnd, nextDrawn, ROW_ESTIMATE } from './paged-list-rows';
+import { afterPaintMarks } from './paint-mark';
 
 const indexKey = (_item: unknown, index: number) => String(index);
 
@@ -101,8 +102,8 @@ export function ItemList<T>({
   if (drawn > total) setDrawn(total);
   useEffect(() => {
     if (drawn >= total) return;
-    const frame = requestAnimationFrame(() => setDrawn((d) => nextDrawn(d, total)));
-    return () => cancelAnimationFrame(frame);
+    // A few more rows after each painted frame, and after the marks of what it painted.
+    return afterPaintMarks(() => setDrawn((d) => nextDrawn(d, total)));
   }, [drawn, total]);
   const shown = Math.min(drawn, total);
 

@@ -24,6 +24,21 @@ export function afterNextPaint(run: () => void): () => void {
   };
 }
 
+/**
+ * Runs after the next frame has been painted and after the marks of what that frame painted:
+ * one task later than `afterNextPaint`, so drawing more never delays a mark of the frame.
+ */
+export function afterPaintMarks(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cancel = afterNextPaint(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancel();
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 function mark(name: PaintMark): void {
   try {
     globalThis.performance?.mark?.(name);
@@ -49,17 +64,6 @@ export function usePaintMark(name: PaintMark, ready = true): void {
  */
 export function useAfterFirstPaint(): boolean {
   const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // One task later than the paint itself: a mark of what was just painted is set first,
-    // not after the rest has been drawn.
-    const cancel = afterNextPaint(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancel();
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterPaintMarks(() => setPainted(true)), []);
   return painted;
 }
