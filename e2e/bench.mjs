@@ -166,6 +166,16 @@ async function tapUntilMark(page, locator, markName) {
   return { time: markAt - tapAt, shape };
 }
 
+/** Opens a limit page and taps its control until the page marks its painted result. */
+async function tapLimitPage(context, url, selector) {
+  const page = await throttledPage(context);
+  await page.goto(url);
+  await page.waitForTimeout(300);
+  const r = await tapUntilMark(page, page.locator(selector), LIMIT_MARK);
+  await page.close();
+  return r;
+}
+
 // ---------------------------------------------------------------------------------------------
 // The limit pages: plain HTML and a few lines of script, written next to the build so that they
 // are served like the app's own files (from memory, or by the server in the cold load).
@@ -401,66 +411,31 @@ function orderScenario() {
       await page.close();
       return r;
     },
-    async limit({ context, origin }) {
-      const page = await throttledPage(context);
-      await page.goto(`${origin}/__limit/order.html?n=${encodeURIComponent(number || '1')}`);
-      await page.waitForTimeout(300);
-      const r = await tapUntilMark(page, page.locator('#row'), LIMIT_MARK);
-      await page.close();
-      return r;
-    },
+    limit: ({ context, origin }) =>
+      tapLimitPage(
+        context,
+        `${origin}/__limit/order.html?n=${encodeURIComponent(number || '1')}`,
+        '#row',
+      ),
   };
 }
 
-/** 3. A tap on the Orders tab (from a settled Home) until its first rows are painted. */
-function ordersTabScenario() {
+/** 3 and 3b. A tap on a tab (from a settled Home) until its first rows are painted. */
+function tabScenario(title, tabName, markName, limitPage) {
   return {
-    title: '3. tap the Orders tab → first rows',
+    title,
     goal: roundTripGoal,
     async app({ context, origin }) {
       const page = await throttledPage(context);
       await page.goto(`${origin}/`);
       await waitForMark(page, MARK.homeFigures);
       await page.waitForTimeout(1500);
-      const tab = page.getByRole('tab', { name: 'Orders', exact: true });
-      const r = await tapUntilMark(page, tab, MARK.ordersFirstRows);
+      const tab = page.getByRole('tab', { name: tabName, exact: true });
+      const r = await tapUntilMark(page, tab, markName);
       await page.close();
       return r;
     },
-    async limit({ context, origin }) {
-      const page = await throttledPage(context);
-      await page.goto(`${origin}/__limit/orders.html`);
-      await page.waitForTimeout(300);
-      const r = await tapUntilMark(page, page.locator('#tab'), LIMIT_MARK);
-      await page.close();
-      return r;
-    },
-  };
-}
-
-/** 3b. A tap on the Catalog tab (from a settled Home) until its first rows are painted. */
-function catalogTabScenario() {
-  return {
-    title: '3b. tap the Catalog tab → first rows',
-    goal: roundTripGoal,
-    async app({ context, origin }) {
-      const page = await throttledPage(context);
-      await page.goto(`${origin}/`);
-      await waitForMark(page, MARK.homeFigures);
-      await page.waitForTimeout(1500);
-      const tab = page.getByRole('tab', { name: 'Catalog', exact: true });
-      const r = await tapUntilMark(page, tab, MARK.catalogFirstRows);
-      await page.close();
-      return r;
-    },
-    async limit({ context, origin }) {
-      const page = await throttledPage(context);
-      await page.goto(`${origin}/__limit/catalog.html`);
-      await page.waitForTimeout(300);
-      const r = await tapUntilMark(page, page.locator('#tab'), LIMIT_MARK);
-      await page.close();
-      return r;
-    },
+    limit: ({ context, origin }) => tapLimitPage(context, `${origin}/__limit/${limitPage}`, '#tab'),
   };
 }
 
@@ -492,14 +467,12 @@ function productScenario() {
       await page.close();
       return r;
     },
-    async limit({ context, origin }) {
-      const page = await throttledPage(context);
-      await page.goto(`${origin}/__limit/product.html?id=${encodeURIComponent(id || '1')}`);
-      await page.waitForTimeout(300);
-      const r = await tapUntilMark(page, page.locator('#row'), LIMIT_MARK);
-      await page.close();
-      return r;
-    },
+    limit: ({ context, origin }) =>
+      tapLimitPage(
+        context,
+        `${origin}/__limit/product.html?id=${encodeURIComponent(id || '1')}`,
+        '#row',
+      ),
   };
 }
 
@@ -537,8 +510,13 @@ const SCENARIOS = [
   startScenario(),
   orderScenario(),
   productScenario(),
-  ordersTabScenario(),
-  catalogTabScenario(),
+  tabScenario('3. tap the Orders tab → first rows', 'Orders', MARK.ordersFirstRows, 'orders.html'),
+  tabScenario(
+    '3b. tap the Catalog tab → first rows',
+    'Catalog',
+    MARK.catalogFirstRows,
+    'catalog.html',
+  ),
   coldLoginScenario(),
 ];
 
