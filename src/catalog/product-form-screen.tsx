@@ -46,6 +46,7 @@ import { brandName, categoryChoices, categoryPath, type CatalogChoice } from './
 import { ChoiceSheet } from './components/choice-sheet';
 import { PickerField } from './components/picker-field';
 import { QuantityStepper } from './components/quantity-stepper';
+import { sectionRowStyles } from './components/row-styles';
 import { hasMarkup } from './description-text';
 import { priceCharacters } from './price-edit';
 import { isSourceActive, type ProductDetail } from './product-detail';
@@ -631,15 +632,8 @@ const styles = StyleSheet.create({
   featuredTitle: { fontFamily: fonts.semibold, fontSize: 13.5, color: colors.ink },
   loading: { paddingVertical: 12 },
   noSources: { ...type.secondary, fontSize: 12.5, paddingBottom: 12 },
-  stockRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingVertical: 10,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.hairline,
-  },
-  stockTexts: { flex: 1, minWidth: 0, gap: 2 },
+  stockRow: sectionRowStyles.row,
+  stockTexts: sectionRowStyles.texts,
   stockName: { fontFamily: fonts.semibold, fontSize: 13.5, color: colors.ink },
   stockLine: { ...type.secondary, fontSize: 11 },
   stockError: { ...type.secondary, color: colors.error, paddingTop: 8 },

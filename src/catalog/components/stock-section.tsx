@@ -11,6 +11,7 @@ import {
   type PendingStock,
 } from '../stock-edit';
 import { QuantityStepper } from './quantity-stepper';
+import { sectionRowStyles } from './row-styles';
 
 export interface StockSectionProps {
   product: ProductDetail;
@@ -74,15 +75,8 @@ export function StockSection({ product, pending, canEdit, saving, onChange }: St
 const styles = StyleSheet.create({
   root: { paddingHorizontal: 16, paddingTop: 6 },
   none: { ...type.secondary, fontSize: 12.5, paddingBottom: 12 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingVertical: 10,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.hairline,
-  },
-  texts: { flex: 1, minWidth: 0, gap: 2 },
+  row: sectionRowStyles.row,
+  texts: sectionRowStyles.texts,
   name: { fontFamily: fonts.semibold, fontSize: 13.5, color: colors.ink },
   line: { ...type.secondary, fontSize: 11 },
   lineChanged: { color: colors.error },

@@ -4,6 +4,7 @@ import { colors, fonts, formatMoney, SectionHeader, Text, type } from '@/ui';
 
 import type { ProductVariant } from '../product-detail';
 import { isVariantLow } from '../stock-state';
+import { sectionRowStyles } from './row-styles';
 import { StockBadge } from './stock-badge';
 
 /** The variants, read-only: they are edited on the admin panel. */
@@ -35,15 +36,8 @@ export function VariantsSection({ variants }: { variants: readonly ProductVarian
 
 const styles = StyleSheet.create({
   root: { paddingHorizontal: 16, paddingTop: 6 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingVertical: 10,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.hairline,
-  },
-  left: { flex: 1, minWidth: 0, gap: 2 },
+  row: sectionRowStyles.row,
+  left: sectionRowStyles.texts,
   name: { fontFamily: fonts.semibold, fontSize: 13, color: colors.ink },
   sku: { ...type.secondary, fontSize: 11 },
   right: { alignItems: 'flex-end', gap: 4 },
