@@ -7,17 +7,12 @@ import { ApiException } from '@/api/errors';
 import { BrandMark } from '@/shell/brand-mark';
 import { BrandTitle } from '@/shell/brand-title';
 import { useSessionStore } from '@/shell/session-store';
-import {
-  AppButton,
-  Icon,
-  LabeledField,
-  colors,
-  digitsOnly,
-  paintMarks,
-  type,
-  useIsMounted,
-  usePaintMark,
-} from '@/ui';
+import { AppButton } from '@/ui/app-button';
+import { Icon } from '@/ui/icon';
+import { LabeledField, digitsOnly } from '@/ui/labeled-field';
+import { paintMarks, usePaintMark } from '@/ui/paint-mark';
+import { colors, type } from '@/ui/theme';
+import { useIsMounted } from '@/ui/use-is-mounted';
 
 import { SIGN_IN_FAILED_MESSAGE } from './auth-repository';
 import { EyeToggle } from './components/eye-toggle';

@@ -5,7 +5,7 @@ import type { ApiClient, UploadFile } from '@/api/client';
 import { useApiClient } from '@/api/client-source';
 import type { JsonMap } from '@/api/json';
 import { PAGE_SIZE, pagedListFrom, type PagedList } from '@/api/paging';
-import { pagedListSource } from '@/ui';
+import { pagedListSource } from '@/ui/paged-list-source';
 
 import { catalogMetaFrom, type CatalogMeta } from './catalog-meta';
 import { productDetailFrom, type ProductDetail } from './product-detail';

@@ -7,27 +7,19 @@ import { afterQueuedWork } from '@/orders/before-navigation';
 import { useApiClient } from '@/api/client-source';
 import { usePermission } from '@/auth/permissions-source';
 import { openRoute, productDetailLocation } from '@/shell/navigation';
-import {
-  AppButton,
-  colors,
-  countNoun,
-  EmptyStateView,
-  FilterChipBar,
-  PagedListView,
-  refreshActions,
-  ScreenHeader,
-  SearchField,
-  Text,
-  type,
-  useIsMounted,
-  usePagedList,
-  usePullRefresh,
-  useTabReselect,
-  usePaintMark,
-  paintMarks,
-  type FilterChipItem,
-  type HeaderAction,
-} from '@/ui';
+import { AppButton } from '@/ui/app-button';
+import { EmptyStateView } from '@/ui/empty-state-view';
+import { FilterChipBar, type FilterChipItem } from '@/ui/filter-chip-bar';
+import { countNoun } from '@/ui/format';
+import { PagedListView } from '@/ui/paged-list-view';
+import { usePaintMark, paintMarks } from '@/ui/paint-mark';
+import { refreshActions, usePullRefresh, useTabReselect } from '@/ui/pull-refresh';
+import { ScreenHeader, type HeaderAction } from '@/ui/screen-header';
+import { SearchField } from '@/ui/search-field';
+import { Text } from '@/ui/text';
+import { colors, type } from '@/ui/theme';
+import { useIsMounted } from '@/ui/use-is-mounted';
+import { usePagedList } from '@/ui/use-paged-list';
 
 import { catalogMetaQuery, productDetailQuery, productListSource, useProductApi } from './api';
 import { ProductRow } from './product-row';

@@ -1,7 +1,9 @@
 import { Image } from 'expo-image';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { AppButton, BottomSheet, colors } from '@/ui';
+import { AppButton } from '@/ui/app-button';
+import { BottomSheet } from '@/ui/bottom-sheet';
+import { colors } from '@/ui/theme';
 
 import type { ProductImage } from './product-detail';
 

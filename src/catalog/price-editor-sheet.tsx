@@ -2,17 +2,12 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiException } from '@/api/errors';
-import {
-  AppButton,
-  BottomSheet,
-  colors,
-  fonts,
-  LabeledField,
-  Text,
-  type,
-  useIsMounted,
-  type TextInput,
-} from '@/ui';
+import { AppButton } from '@/ui/app-button';
+import { BottomSheet } from '@/ui/bottom-sheet';
+import { LabeledField } from '@/ui/labeled-field';
+import { Text, type TextInput } from '@/ui/text';
+import { colors, fonts, type } from '@/ui/theme';
+import { useIsMounted } from '@/ui/use-is-mounted';
 
 import type { ProductApi } from './api';
 import { checkPrice, formatPlain, priceCharacters } from './price-edit';

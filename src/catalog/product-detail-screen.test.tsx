@@ -3,7 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { RefreshControl, Switch } from 'react-native';
 
 import { ApiException } from '@/api/errors';
-import { DialogHost, NoticeHost } from '@/ui';
+import { DialogHost } from '@/ui/dialog-host';
+import { NoticeHost } from '@/ui/notice-host';
 
 import { productKeys, type ProductApi } from './api';
 import type { PickPhotos } from './photo-pick';

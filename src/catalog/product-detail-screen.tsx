@@ -8,22 +8,18 @@ import { usePermission } from '@/auth/permissions-source';
 import { useInvalidateDashboard } from '@/dashboard/api';
 import { useLeaveGuard } from '@/shell/leave-guard';
 import { closeRoute, openRoute, productEditLocation } from '@/shell/navigation';
-import {
-  AppButton,
-  AsyncContentView,
-  brandRefreshControl,
-  colors,
-  confirmAction,
-  formatCount,
-  refreshActions,
-  ScreenHeader,
-  showActionError,
-  showNotice,
-  useAfterFirstPaint,
-  useIsMounted,
-  useNoticeClearance,
-  usePullRefresh,
-} from '@/ui';
+import { AppButton } from '@/ui/app-button';
+import { AsyncContentView } from '@/ui/async-content-view';
+import { brandRefreshControl } from '@/ui/brand-refresh-control';
+import { confirmAction } from '@/ui/dialog-host';
+import { formatCount } from '@/ui/format';
+import { showNotice, useNoticeClearance } from '@/ui/notice-host';
+import { useAfterFirstPaint } from '@/ui/paint-mark';
+import { refreshActions, usePullRefresh } from '@/ui/pull-refresh';
+import { ScreenHeader } from '@/ui/screen-header';
+import { showActionError } from '@/ui/show-action-error';
+import { colors } from '@/ui/theme';
+import { useIsMounted } from '@/ui/use-is-mounted';
 
 import {
   productKeys,

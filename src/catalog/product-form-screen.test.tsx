@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { ApiException } from '@/api/errors';
 import { closeRoute, switchTo } from '@/shell/navigation';
-import { NoticeHost } from '@/ui';
+import { NoticeHost } from '@/ui/notice-host';
 
 import type { ProductApi } from './api';
 import { productDetailFrom } from './product-detail';

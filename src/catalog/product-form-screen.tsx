@@ -17,22 +17,17 @@ import { ApiException } from '@/api/errors';
 import { useInvalidateDashboard } from '@/dashboard/api';
 import { useLeaveGuard } from '@/shell/leave-guard';
 import { closeRoute, handoverFor, productDetailLocation, switchTo } from '@/shell/navigation';
-import {
-  AppButton,
-  AsyncContentView,
-  colors,
-  confirmAction,
-  fonts,
-  LabeledField,
-  ScreenHeader,
-  SectionHeader,
-  showActionError,
-  showNotice,
-  Text,
-  type,
-  useIsMounted,
-  type TextInput,
-} from '@/ui';
+import { AppButton } from '@/ui/app-button';
+import { AsyncContentView } from '@/ui/async-content-view';
+import { confirmAction } from '@/ui/dialog-host';
+import { LabeledField } from '@/ui/labeled-field';
+import { showNotice } from '@/ui/notice-host';
+import { ScreenHeader } from '@/ui/screen-header';
+import { SectionHeader } from '@/ui/section-header';
+import { showActionError } from '@/ui/show-action-error';
+import { Text, type TextInput } from '@/ui/text';
+import { colors, fonts, type } from '@/ui/theme';
+import { useIsMounted } from '@/ui/use-is-mounted';
 
 import {
   productKeys,

@@ -1,7 +1,12 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, Icon, StatusPill, TapRow, Text, Thumbnail, type } from '@/ui';
+import { Icon } from '@/ui/icon';
+import { StatusPill } from '@/ui/status-pill';
+import { TapRow } from '@/ui/tap-row';
+import { Text } from '@/ui/text';
+import { colors, type } from '@/ui/theme';
+import { Thumbnail } from '@/ui/thumbnail';
 
 import { PriceLine } from './components/price-line';
 import { StockBadge } from './components/stock-badge';

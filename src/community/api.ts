@@ -5,7 +5,7 @@ import type { ApiClient } from '@/api/client';
 import { useApiClient } from '@/api/client-source';
 import { readMap } from '@/api/json';
 import { PAGE_SIZE, pagedListFrom, type PagedList } from '@/api/paging';
-import { pagedListSource } from '@/ui';
+import { pagedListSource } from '@/ui/paged-list-source';
 
 import {
   communityCommentFrom,

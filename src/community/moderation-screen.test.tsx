@@ -6,7 +6,9 @@ import { ApiResponse } from '@/api/envelope';
 import { ApiException } from '@/api/errors';
 import { PermissionSet, readPermissions } from '@/auth/permissions';
 import { dashboardKeys } from '@/dashboard/api';
-import { clearAllPagedLists, DialogHost, NoticeHost } from '@/ui';
+import { DialogHost } from '@/ui/dialog-host';
+import { NoticeHost } from '@/ui/notice-host';
+import { clearAllPagedLists } from '@/ui/paged-list-source';
 
 import { ModerationScreen } from './moderation-screen';
 

@@ -13,7 +13,9 @@ import {
 
 import { usePermissions } from '@/auth/permissions-source';
 import { closeRoute } from '@/shell/navigation';
-import { colors, refreshActions, ScreenHeader, type, usePullRefresh } from '@/ui';
+import { refreshActions, usePullRefresh } from '@/ui/pull-refresh';
+import { ScreenHeader } from '@/ui/screen-header';
+import { colors, type } from '@/ui/theme';
 import { Text } from '@/ui/text';
 
 import { useModerationCounts } from './api';

@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 import { PermissionSet, readPermissions } from '@/auth/permissions';
 import { orderKeys } from '@/orders/api';
 import { orderDetailFrom } from '@/orders/order-detail';
-import { NoticeHost } from '@/ui';
+import { NoticeHost } from '@/ui/notice-host';
 
 import type { CustomerApi } from './api';
 import { customerDetailFrom, type CustomerDetail } from './customer';

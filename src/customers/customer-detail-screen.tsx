@@ -10,29 +10,21 @@ import { orderRoute } from '@/orders/order-number';
 import { OrderRow } from '@/orders/order-row';
 import type { OrderSummary } from '@/orders/order-summary';
 import { closeRoute, openRoute } from '@/shell/navigation';
-import {
-  AppButton,
-  AsyncContentView,
-  brandRefreshControl,
-  colors,
-  copyToClipboard,
-  formatCount,
-  formatDate,
-  formatMoney,
-  HeaderIconButton,
-  humanizeKey,
-  Icon,
-  InitialsAvatar,
-  Panel,
-  refreshActions,
-  ScreenHeader,
-  SectionHeader,
-  showNotice,
-  StatusPill,
-  type,
-  useIsMounted,
-  usePullRefresh,
-} from '@/ui';
+import { AppButton } from '@/ui/app-button';
+import { AsyncContentView } from '@/ui/async-content-view';
+import { brandRefreshControl } from '@/ui/brand-refresh-control';
+import { copyToClipboard } from '@/ui/copy-to-clipboard';
+import { formatCount, formatDate, formatMoney, humanizeKey } from '@/ui/format';
+import { Icon } from '@/ui/icon';
+import { InitialsAvatar } from '@/ui/initials-avatar';
+import { showNotice } from '@/ui/notice-host';
+import { Panel } from '@/ui/panel';
+import { refreshActions, usePullRefresh } from '@/ui/pull-refresh';
+import { HeaderIconButton, ScreenHeader } from '@/ui/screen-header';
+import { SectionHeader } from '@/ui/section-header';
+import { StatusPill } from '@/ui/status-pill';
+import { colors, type } from '@/ui/theme';
+import { useIsMounted } from '@/ui/use-is-mounted';
 import { Text } from '@/ui/text';
 
 import { customerKeys, useCustomer } from './api';

@@ -2,18 +2,14 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { closeRoute, customerDetailLocation, openRoute } from '@/shell/navigation';
-import {
-  colors,
-  countNoun,
-  EmptyStateView,
-  PagedListView,
-  refreshActions,
-  ScreenHeader,
-  SearchField,
-  type,
-  usePagedList,
-  usePullRefresh,
-} from '@/ui';
+import { EmptyStateView } from '@/ui/empty-state-view';
+import { countNoun } from '@/ui/format';
+import { PagedListView } from '@/ui/paged-list-view';
+import { refreshActions, usePullRefresh } from '@/ui/pull-refresh';
+import { ScreenHeader } from '@/ui/screen-header';
+import { SearchField } from '@/ui/search-field';
+import { colors, type } from '@/ui/theme';
+import { usePagedList } from '@/ui/use-paged-list';
 import { Text } from '@/ui/text';
 
 import { customerListSource } from './api';

@@ -19,22 +19,13 @@ import {
   productDetailLocation,
   switchTo,
 } from '@/shell/navigation';
-import {
-  AsyncContentView,
-  colors,
-  countNoun,
-  formatCount,
-  formatMoney,
-  formatTodayLong,
-  Icon,
-  ScreenHeader,
-  type,
-  paintMarks,
-  useAfterFirstPaint,
-  usePaintMark,
-  usePullRefresh,
-  useTabReselect,
-} from '@/ui';
+import { AsyncContentView } from '@/ui/async-content-view';
+import { countNoun, formatCount, formatMoney, formatTodayLong } from '@/ui/format';
+import { Icon } from '@/ui/icon';
+import { paintMarks, useAfterFirstPaint, usePaintMark } from '@/ui/paint-mark';
+import { usePullRefresh, useTabReselect } from '@/ui/pull-refresh';
+import { ScreenHeader } from '@/ui/screen-header';
+import { colors, type } from '@/ui/theme';
 
 import { useDashboard, useInvalidateDashboard } from './api';
 import { LowStockRow } from './components/low-stock-row';

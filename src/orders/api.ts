@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import type { ApiClient } from '@/api/client';
 import { useApiClient } from '@/api/client-source';
 import { PAGE_SIZE, pagedListFrom, type PagedList } from '@/api/paging';
-import { pagedListSource } from '@/ui';
+import { pagedListSource } from '@/ui/paged-list-source';
 
 import { orderDetailFrom, type OrderDetail } from './order-detail';
 import { orderPathKey } from './order-number';

@@ -5,7 +5,8 @@ import { Linking, RefreshControl } from 'react-native';
 import { ApiException } from '@/api/errors';
 import { PermissionSet, readPermissions } from '@/auth/permissions';
 import { dashboardKeys } from '@/dashboard/api';
-import { DialogHost, NoticeHost } from '@/ui';
+import { DialogHost } from '@/ui/dialog-host';
+import { NoticeHost } from '@/ui/notice-host';
 
 import type { OrderApi } from './api';
 import { orderDetailFrom, type OrderDetail } from './order-detail';

@@ -10,32 +10,21 @@ import { placeCall } from '@/platform/phone-call';
 import { usePermissions } from '@/auth/permissions-source';
 import { useInvalidateDashboard } from '@/dashboard/api';
 import { closeRoute, openRoute, productDetailLocation } from '@/shell/navigation';
-import {
-  AsyncContentView,
-  colors,
-  confirmAction,
-  copyToClipboard,
-  countNoun,
-  displayAge,
-  formatDate,
-  formatDateTime,
-  formatMoney,
-  HeaderIconButton,
-  InfoLine,
-  Panel,
-  refreshActions,
-  ScreenHeader,
-  showActionError,
-  showNotice,
-  StatusPill,
-  TextAction,
-  type,
-  useIsMounted,
-  usePullRefresh,
-  paintMarks,
-  useAfterFirstPaint,
-  usePaintMark,
-} from '@/ui';
+import { AsyncContentView } from '@/ui/async-content-view';
+import { copyToClipboard } from '@/ui/copy-to-clipboard';
+import { confirmAction } from '@/ui/dialog-host';
+import { countNoun, displayAge, formatDate, formatDateTime, formatMoney } from '@/ui/format';
+import { InfoLine } from '@/ui/info-line';
+import { showNotice } from '@/ui/notice-host';
+import { paintMarks, useAfterFirstPaint, usePaintMark } from '@/ui/paint-mark';
+import { Panel } from '@/ui/panel';
+import { refreshActions, usePullRefresh } from '@/ui/pull-refresh';
+import { HeaderIconButton, ScreenHeader } from '@/ui/screen-header';
+import { showActionError } from '@/ui/show-action-error';
+import { StatusPill } from '@/ui/status-pill';
+import { TextAction } from '@/ui/text-action';
+import { colors, type } from '@/ui/theme';
+import { useIsMounted } from '@/ui/use-is-mounted';
 
 import { orderKeys, orderListSource, useOrder, useOrderApi } from './api';
 import { OrderActionBar } from './components/order-action-bar';

@@ -2,7 +2,10 @@ import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
 
-import { countNoun, displayAge, formatMoney, StatusPill, TapRow, type } from '@/ui';
+import { countNoun, displayAge, formatMoney } from '@/ui/format';
+import { StatusPill } from '@/ui/status-pill';
+import { TapRow } from '@/ui/tap-row';
+import { type } from '@/ui/theme';
 
 import { PaymentPill } from './components/payment-pill';
 import { displayNumber } from './order-number';

@@ -6,23 +6,17 @@ import { Text } from '@/ui/text';
 
 import { useApiClient } from '@/api/client-source';
 import { openRoute } from '@/shell/navigation';
-import {
-  countNoun,
-  EmptyStateView,
-  FilterChipBar,
-  PagedListView,
-  refreshActions,
-  ScreenHeader,
-  SearchField,
-  type,
-  useIsMounted,
-  usePagedList,
-  usePullRefresh,
-  useTabReselect,
-  usePaintMark,
-  paintMarks,
-  type FilterChipItem,
-} from '@/ui';
+import { EmptyStateView } from '@/ui/empty-state-view';
+import { FilterChipBar, type FilterChipItem } from '@/ui/filter-chip-bar';
+import { countNoun } from '@/ui/format';
+import { PagedListView } from '@/ui/paged-list-view';
+import { usePaintMark, paintMarks } from '@/ui/paint-mark';
+import { refreshActions, usePullRefresh, useTabReselect } from '@/ui/pull-refresh';
+import { ScreenHeader } from '@/ui/screen-header';
+import { SearchField } from '@/ui/search-field';
+import { type } from '@/ui/theme';
+import { useIsMounted } from '@/ui/use-is-mounted';
+import { usePagedList } from '@/ui/use-paged-list';
 
 import { orderDetailQuery, orderListSource, useOrderApi } from './api';
 import { afterQueuedWork } from './before-navigation';

@@ -3,16 +3,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
 
 import { ApiException } from '@/api/errors';
-import {
-  AppButton,
-  BottomSheet,
-  colors,
-  LabeledField,
-  MIN_TAP_SIZE,
-  selectionState,
-  type,
-  useIsMounted,
-} from '@/ui';
+import { MIN_TAP_SIZE, selectionState } from '@/ui/a11y';
+import { AppButton } from '@/ui/app-button';
+import { BottomSheet } from '@/ui/bottom-sheet';
+import { LabeledField } from '@/ui/labeled-field';
+import { colors, type } from '@/ui/theme';
+import { useIsMounted } from '@/ui/use-is-mounted';
 
 import type { OrderApi } from './api';
 import { isWebLink } from './external-links';

@@ -5,16 +5,13 @@ import { usePermissions } from '@/auth/permissions-source';
 import { useSession, useSessionController } from '@/auth/session-source';
 import { DEFAULT_STAFF_NAME } from '@/auth/staff-profile';
 import { openRoute } from '@/shell/navigation';
-import {
-  AccessDeniedView,
-  InitialsAvatar,
-  ScreenHeader,
-  SectionHeader,
-  StatusPill,
-  colors,
-  confirmAction,
-  type,
-} from '@/ui';
+import { AccessDeniedView } from '@/ui/access-denied-view';
+import { confirmAction } from '@/ui/dialog-host';
+import { InitialsAvatar } from '@/ui/initials-avatar';
+import { ScreenHeader } from '@/ui/screen-header';
+import { SectionHeader } from '@/ui/section-header';
+import { StatusPill } from '@/ui/status-pill';
+import { colors, type } from '@/ui/theme';
 
 import { MenuEntry } from './components/menu-entry';
 import { STORE_ENTRIES } from './more-entries';

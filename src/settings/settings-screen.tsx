@@ -9,20 +9,16 @@ import { usePermissions } from '@/auth/permissions-source';
 import { useSession, useSessionController } from '@/auth/session-source';
 import { BrandMark } from '@/shell/brand-mark';
 import { closeRoute } from '@/shell/navigation';
-import {
-  InfoLine,
-  Panel,
-  refreshActions,
-  ScreenHeader,
-  SectionHeader,
-  StatusPill,
-  TextAction,
-  colors,
-  copyToClipboard,
-  type,
-  useIsMounted,
-  usePullRefresh,
-} from '@/ui';
+import { copyToClipboard } from '@/ui/copy-to-clipboard';
+import { InfoLine } from '@/ui/info-line';
+import { Panel } from '@/ui/panel';
+import { refreshActions, usePullRefresh } from '@/ui/pull-refresh';
+import { ScreenHeader } from '@/ui/screen-header';
+import { SectionHeader } from '@/ui/section-header';
+import { StatusPill } from '@/ui/status-pill';
+import { TextAction } from '@/ui/text-action';
+import { colors, type } from '@/ui/theme';
+import { useIsMounted } from '@/ui/use-is-mounted';
 
 const PERMISSION_ROWS: readonly { module: StoreModule; label: string }[] = [
   { module: 'orders', label: 'Orders' },

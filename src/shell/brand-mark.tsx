@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
 
-import { colors, type } from '@/ui';
+import { colors, type } from '@/ui/theme';
 
 /** The brand square with its initial. */
 export function BrandMark({ size }: { size: number }) {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
 
-import { type } from '@/ui';
+import { type } from '@/ui/theme';
 
 /** The two-line name shown beside the brand mark. */
 export function BrandTitle() {

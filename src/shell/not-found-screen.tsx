@@ -2,7 +2,9 @@ import { usePathname } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
 
-import { AppButton, ScreenHeader, colors, type } from '@/ui';
+import { AppButton } from '@/ui/app-button';
+import { ScreenHeader } from '@/ui/screen-header';
+import { colors, type } from '@/ui/theme';
 
 import { switchTo } from './navigation';
 import { isKnownPath, pathOf } from './redirect-rules';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { colors } from '@/ui';
+import { colors } from '@/ui/theme';
 
 export const PHONE_FRAME_BREAKPOINT = 600;
 export const PHONE_COLUMN_WIDTH = 460;

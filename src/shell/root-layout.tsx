@@ -2,7 +2,9 @@ import { DefaultTheme, Stack, ThemeProvider, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ReactElement } from 'react';
 
-import { DialogHost, NoticeHost, colors } from '@/ui';
+import { DialogHost } from '@/ui/dialog-host';
+import { NoticeHost } from '@/ui/notice-host';
+import { colors } from '@/ui/theme';
 
 // Loaded first: its listener on the browser's back button must come before the router's.
 import './leave-guard';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { permissionsOf } from '@/auth/permissions-source';
 import { useSessionSelector } from '@/auth/session-source';
-import { colors } from '@/ui';
+import { colors } from '@/ui/theme';
 
 import { redirectFor } from './redirect-rules';
 

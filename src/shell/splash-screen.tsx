@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors, type } from '@/ui';
+import { colors, type } from '@/ui/theme';
 
 import { BrandMark } from './brand-mark';
 

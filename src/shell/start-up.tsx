@@ -13,7 +13,10 @@ import { createAuthRepository } from '@/auth/auth-repository';
 import { SessionController } from '@/auth/session-controller';
 import { SessionProvider } from '@/auth/session-source';
 import { dashboardSource } from '@/dashboard/api';
-import { AppButton, afterNextPaint, clearAllPagedLists, colors, fontAssets, type } from '@/ui';
+import { AppButton } from '@/ui/app-button';
+import { clearAllPagedLists } from '@/ui/paged-list-source';
+import { afterNextPaint } from '@/ui/paint-mark';
+import { colors, fontAssets, type } from '@/ui/theme';
 import { registerWebFonts } from '@/ui/web-fonts';
 
 import { createQueryClient } from './query-client';

@@ -13,7 +13,9 @@ import {
   warmOrdersList,
   warmOrdersListOnPressIn,
 } from '@/orders/before-navigation';
-import { Icon, colors, type, useNoticeClearance } from '@/ui';
+import { Icon } from '@/ui/icon';
+import { useNoticeClearance } from '@/ui/notice-host';
+import { colors, type } from '@/ui/theme';
 
 import { visibleBranches, type TabBranch } from './tab-branches';
 

@@ -1,5 +1,5 @@
 import type { PermissionSet } from '@/auth/permissions';
-import type { IconName } from '@/ui';
+import type { IconName } from '@/ui/icon';
 
 import type { TabRoot } from './navigation';
 

@@ -1,7 +1,7 @@
 import { Tabs } from 'expo-router/js-tabs';
 import { Platform } from 'react-native';
 
-import { colors } from '@/ui';
+import { colors } from '@/ui/theme';
 
 import { InertWhenUnfocused } from './inert-when-unfocused';
 import { RouteGate, locationOfRoute } from './route-gate';

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { Icon, colors } from '@/ui';
+import { Icon } from '@/ui/icon';
+import { colors } from '@/ui/theme';
 
 /** The show/hide password button at the end of the password field. */
 export function EyeToggle({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {

@@ -1,7 +1,11 @@
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { BottomSheet, colors, fonts, Icon, SearchField, Text, type } from '@/ui';
+import { BottomSheet } from '@/ui/bottom-sheet';
+import { Icon } from '@/ui/icon';
+import { SearchField } from '@/ui/search-field';
+import { Text } from '@/ui/text';
+import { colors, fonts, type } from '@/ui/theme';
 
 import type { CatalogChoice } from '../catalog-meta';
 

@@ -7,7 +7,10 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { colors, fonts, Icon, SectionHeader, Text, type } from '@/ui';
+import { Icon } from '@/ui/icon';
+import { SectionHeader } from '@/ui/section-header';
+import { Text } from '@/ui/text';
+import { colors, fonts, type } from '@/ui/theme';
 import { CoverImage } from '@/ui/cover-image';
 
 import { MAX_PHOTOS, photosHelpLine } from '../photo-pick';

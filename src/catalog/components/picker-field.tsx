@@ -1,6 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, Icon, Text, type } from '@/ui';
+import { Icon } from '@/ui/icon';
+import { Text } from '@/ui/text';
+import { colors, type } from '@/ui/theme';
 
 export interface PickerFieldProps {
   label: string;

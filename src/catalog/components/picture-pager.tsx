@@ -8,7 +8,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { colors, fonts, Icon, Text } from '@/ui';
+import { Icon } from '@/ui/icon';
+import { Text } from '@/ui/text';
+import { colors, fonts } from '@/ui/theme';
 import { Picture } from '@/ui/picture';
 
 export interface PicturePagerProps {

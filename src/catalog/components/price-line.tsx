@@ -1,6 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fonts, formatMoney, Text, type } from '@/ui';
+import { formatMoney } from '@/ui/format';
+import { Text } from '@/ui/text';
+import { colors, fonts, type } from '@/ui/theme';
 
 import { isOnSale, type ProductSummary } from '../product-summary';
 

@@ -1,19 +1,13 @@
 import { ActivityIndicator, Pressable, StyleSheet, Switch, View } from 'react-native';
 
-import {
-  colors,
-  fonts,
-  formatMoney,
-  headingLevel,
-  humanizeKey,
-  InfoLine,
-  Panel,
-  paintMarks,
-  StatusPill,
-  Text,
-  type,
-  usePaintMark,
-} from '@/ui';
+import { headingLevel } from '@/ui/a11y';
+import { formatMoney, humanizeKey } from '@/ui/format';
+import { InfoLine } from '@/ui/info-line';
+import { paintMarks, usePaintMark } from '@/ui/paint-mark';
+import { Panel } from '@/ui/panel';
+import { StatusPill } from '@/ui/status-pill';
+import { Text } from '@/ui/text';
+import { colors, fonts, type } from '@/ui/theme';
 
 import { brandName, categoryPath, type CatalogMeta } from '../catalog-meta';
 import { descriptionToPlainText } from '../description-text';

@@ -1,7 +1,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, digitsOnly, fonts, Icon, TextInput } from '@/ui';
+import { Icon } from '@/ui/icon';
+import { digitsOnly } from '@/ui/labeled-field';
+import { TextInput } from '@/ui/text';
+import { colors, fonts } from '@/ui/theme';
 
 export const STEPPER_MAX_DIGITS = 6;
 

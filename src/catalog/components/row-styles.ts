@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from '@/ui';
+import { colors } from '@/ui/theme';
 
 /** The layout of the rows listed inside a product's sections (stock, variants). */
 export const sectionRowStyles = StyleSheet.create({

@@ -1,6 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, fonts, formatCount, SectionHeader, Text, type } from '@/ui';
+import { formatCount } from '@/ui/format';
+import { SectionHeader } from '@/ui/section-header';
+import { Text } from '@/ui/text';
+import { colors, fonts, type } from '@/ui/theme';
 
 import type { ProductDetail } from '../product-detail';
 import {

@@ -1,6 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, fonts, formatMoney, SectionHeader, Text, type } from '@/ui';
+import { formatMoney } from '@/ui/format';
+import { SectionHeader } from '@/ui/section-header';
+import { Text } from '@/ui/text';
+import { colors, fonts, type } from '@/ui/theme';
 
 import type { ProductVariant } from '../product-detail';
 import { isVariantLow } from '../stock-state';

@@ -2,7 +2,8 @@ import { Image } from 'expo-image';
 import { useCallback, useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { colors, Icon } from '@/ui';
+import { Icon } from '@/ui/icon';
+import { colors } from '@/ui/theme';
 
 export interface PhotoViewerProps {
   photos: readonly string[];

@@ -2,17 +2,12 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import {
-  AppButton,
-  colors,
-  countNoun,
-  displayAge,
-  Icon,
-  InitialsAvatar,
-  relativeAge,
-  StatusPill,
-  type,
-} from '@/ui';
+import { AppButton } from '@/ui/app-button';
+import { countNoun, displayAge, relativeAge } from '@/ui/format';
+import { Icon } from '@/ui/icon';
+import { InitialsAvatar } from '@/ui/initials-avatar';
+import { StatusPill } from '@/ui/status-pill';
+import { colors, type } from '@/ui/theme';
 import { Text } from '@/ui/text';
 
 import type { PostFilter } from '../api';

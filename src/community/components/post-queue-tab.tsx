@@ -4,16 +4,14 @@ import { StyleSheet } from 'react-native';
 
 import { useApiClient } from '@/api/client-source';
 import { useInvalidateDashboard } from '@/dashboard/api';
-import {
-  confirmAction,
-  EmptyStateView,
-  PagedListView,
-  showActionError,
-  showNotice,
-  useIsMounted,
-  usePagedList,
-  type IconName,
-} from '@/ui';
+import { confirmAction } from '@/ui/dialog-host';
+import { EmptyStateView } from '@/ui/empty-state-view';
+import type { IconName } from '@/ui/icon';
+import { showNotice } from '@/ui/notice-host';
+import { PagedListView } from '@/ui/paged-list-view';
+import { showActionError } from '@/ui/show-action-error';
+import { useIsMounted } from '@/ui/use-is-mounted';
+import { usePagedList } from '@/ui/use-paged-list';
 
 import {
   postListSource,

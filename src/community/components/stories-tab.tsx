@@ -3,25 +3,19 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useApiClient } from '@/api/client-source';
-import {
-  AppButton,
-  colors,
-  confirmAction,
-  countNoun,
-  displayAge,
-  EmptyStateView,
-  FilterChipBar,
-  formatDateTime,
-  InitialsAvatar,
-  PagedListView,
-  showActionError,
-  showNotice,
-  StatusPill,
-  type,
-  useIsMounted,
-  usePagedList,
-  type FilterChipItem,
-} from '@/ui';
+import { AppButton } from '@/ui/app-button';
+import { confirmAction } from '@/ui/dialog-host';
+import { EmptyStateView } from '@/ui/empty-state-view';
+import { FilterChipBar, type FilterChipItem } from '@/ui/filter-chip-bar';
+import { countNoun, displayAge, formatDateTime } from '@/ui/format';
+import { InitialsAvatar } from '@/ui/initials-avatar';
+import { showNotice } from '@/ui/notice-host';
+import { PagedListView } from '@/ui/paged-list-view';
+import { showActionError } from '@/ui/show-action-error';
+import { StatusPill } from '@/ui/status-pill';
+import { colors, type } from '@/ui/theme';
+import { useIsMounted } from '@/ui/use-is-mounted';
+import { usePagedList } from '@/ui/use-paged-list';
 import { Text } from '@/ui/text';
 
 import {

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { colors, fonts } from '@/ui';
+import { colors, fonts } from '@/ui/theme';
 import { Text } from '@/ui/text';
 
 import type { CommunityStory } from '../community-records';

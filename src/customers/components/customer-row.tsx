@@ -1,7 +1,11 @@
 import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { formatMoney, humanizeKey, InitialsAvatar, StatusPill, TapRow, type } from '@/ui';
+import { formatMoney, humanizeKey } from '@/ui/format';
+import { InitialsAvatar } from '@/ui/initials-avatar';
+import { StatusPill } from '@/ui/status-pill';
+import { TapRow } from '@/ui/tap-row';
+import { type } from '@/ui/theme';
 import { Text } from '@/ui/text';
 
 import { customerRowDetails, isCustomerActive, type CustomerSummary } from '../customer';

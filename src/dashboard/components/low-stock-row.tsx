@@ -4,7 +4,9 @@ import { Text } from '@/ui/text';
 
 import type { ProductSummary } from '@/catalog/product-summary';
 import { compactStockState } from '@/catalog/stock-state';
-import { colors, TapRow, Thumbnail, type } from '@/ui';
+import { TapRow } from '@/ui/tap-row';
+import { colors, type } from '@/ui/theme';
+import { Thumbnail } from '@/ui/thumbnail';
 
 export interface LowStockRowProps {
   product: ProductSummary;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
 
-import { colors, type } from '@/ui';
+import { colors, type } from '@/ui/theme';
 
 export interface MetricTileProps {
   caption: string;

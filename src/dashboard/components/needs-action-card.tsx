@@ -1,7 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
 
-import { countNoun, CountBadge, Icon, TapRow, type } from '@/ui';
+import { CountBadge } from '@/ui/count-badge';
+import { countNoun } from '@/ui/format';
+import { Icon } from '@/ui/icon';
+import { TapRow } from '@/ui/tap-row';
+import { type } from '@/ui/theme';
 
 export interface NeedsActionCardProps {
   pendingPosts: number;

@@ -2,7 +2,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
 
 import { statusLabel, statusTone } from '@/orders/order-status';
-import { colors, formatCount, Icon, MIN_TAP_SIZE, StatusPill, type } from '@/ui';
+import { MIN_TAP_SIZE } from '@/ui/a11y';
+import { formatCount } from '@/ui/format';
+import { Icon } from '@/ui/icon';
+import { StatusPill } from '@/ui/status-pill';
+import { colors, type } from '@/ui/theme';
 
 import { pipelineRows } from '../home-model';
 

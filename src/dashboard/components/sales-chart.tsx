@@ -2,15 +2,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
 
-import {
-  colors,
-  countNoun,
-  formatCount,
-  formatMoney,
-  MIN_TAP_SIZE,
-  selectionState,
-  type,
-} from '@/ui';
+import { MIN_TAP_SIZE, selectionState } from '@/ui/a11y';
+import { countNoun, formatCount, formatMoney } from '@/ui/format';
+import { colors, type } from '@/ui/theme';
 
 import type { SalesTrend } from '../dashboard-data';
 import { chartModel } from '../home-model';

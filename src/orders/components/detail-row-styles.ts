@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from '@/ui';
+import { colors } from '@/ui/theme';
 
 /** The layout the order detail's item and shipment rows share. */
 export const detailRowStyles = StyleSheet.create({

@@ -4,7 +4,10 @@ import { Text } from '@/ui/text';
 import { useIsFocused } from 'expo-router';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppButton, colors, Icon, type, useNoticeClearance } from '@/ui';
+import { AppButton } from '@/ui/app-button';
+import { Icon } from '@/ui/icon';
+import { useNoticeClearance } from '@/ui/notice-host';
+import { colors, type } from '@/ui/theme';
 
 import { orderActions } from '../order-actions';
 import type { OrderDetail } from '../order-detail';

@@ -2,7 +2,9 @@ import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 import { Text } from '@/ui/text';
 
-import { formatMoney, Thumbnail, type } from '@/ui';
+import { formatMoney } from '@/ui/format';
+import { type } from '@/ui/theme';
+import { Thumbnail } from '@/ui/thumbnail';
 
 import { detailRowStyles as styles } from './detail-row-styles';
 import type { OrderLineItem } from '../order-detail';

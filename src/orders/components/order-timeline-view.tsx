@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
 
-import { colors, formatDateTime, type } from '@/ui';
+import { formatDateTime } from '@/ui/format';
+import { colors, type } from '@/ui/theme';
 
 import type { TimelineEntry } from '../order-detail';
 import { statusLabel } from '../order-status';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { SectionHeader, type SectionHeaderProps } from '@/ui';
+import { SectionHeader, type SectionHeaderProps } from '@/ui/section-header';
 
 /** A section header inset to the screen's 16-unit margins. */
 export function PaddedSectionHeader(props: SectionHeaderProps) {

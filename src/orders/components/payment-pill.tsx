@@ -1,6 +1,6 @@
 import { memo } from 'react';
 
-import { StatusPill } from '@/ui';
+import { StatusPill } from '@/ui/status-pill';
 
 import { paymentMethodLabel, paymentStatusLabel, paymentTone } from '../payment';
 

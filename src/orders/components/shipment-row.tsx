@@ -1,7 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
 
-import { formatDateTime, HeaderIconButton, Icon, type } from '@/ui';
+import { formatDateTime } from '@/ui/format';
+import { Icon } from '@/ui/icon';
+import { HeaderIconButton } from '@/ui/screen-header';
+import { type } from '@/ui/theme';
 
 import { detailRowStyles as styles } from './detail-row-styles';
 import type { OrderShipment } from '../order-detail';

@@ -2,7 +2,10 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
 
-import { BottomSheet, colors, Icon, StatusPill, type } from '@/ui';
+import { BottomSheet } from '@/ui/bottom-sheet';
+import { Icon } from '@/ui/icon';
+import { StatusPill } from '@/ui/status-pill';
+import { colors, type } from '@/ui/theme';
 
 import {
   actionIcon,

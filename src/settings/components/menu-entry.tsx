@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
 
-import { Icon, TapRow, colors, type, type IconName } from '@/ui';
+import { Icon, type IconName } from '@/ui/icon';
+import { TapRow } from '@/ui/tap-row';
+import { colors, type } from '@/ui/theme';
 
 export interface MenuEntryProps {
   title: string;
