@@ -15,9 +15,11 @@
 // Settings: BENCH_RUNS (default 7, at least 5), BENCH_WEB_DIR, CHROMIUM_PATH,
 // BENCH_REUSE_BUILD=1, BENCH_ONLY (scenarios whose title contains one of these comma-separated texts),
 // BENCH_SCROLL=0 (skip the scroll runs), BENCH_LIGHTHOUSE=0 (skip Lighthouse).
-// The app's files are served from memory without network cost, as an installed app has its
-// bundle on the phone; only API calls go through the throttled network. The cold load is the
-// one exception: there every file comes from the server through the throttled network.
+// The app runs as in a returning staff member's browser: a profile of its own on disk, where the
+// bundle and assets (hashed names, cached for a year) come from the HTTP cache with V8's cached
+// compiled code, and index.html is checked with the server through the throttled network on
+// every load. Line 1b starts the app with the files served from memory instead, so nothing is
+// cached and every start compiles the bundle afresh. The cold load has nothing cached at all.
 import { spawn } from 'node:child_process';
 import {
   mkdirSync,
@@ -27,6 +29,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
+import { createHash } from 'node:crypto';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -178,7 +181,7 @@ async function tapLimitPage(context, url, selector) {
 
 // ---------------------------------------------------------------------------------------------
 // The limit pages: plain HTML and a few lines of script, written next to the build so that they
-// are served like the app's own files (from memory, or by the server in the cold load).
+// are served like the app's own files (by the server, or from memory for line 1b).
 
 // Nothing inline (no script, no style), so a strict Content-Security-Policy lets them run.
 const LIMIT_HEAD = `<!doctype html><html lang="en"><head><meta charset="utf-8">
@@ -195,13 +198,17 @@ const out = document.getElementById('out');
 
 function writeLimitPages(apiBase) {
   const dir = join(benchWeb, '__limit');
+  removeDir(dir);
   mkdirSync(dir, { recursive: true });
-  // One page and its one script file each.
+  // One page and its one script file each; the script's name carries its hash, so the server
+  // lets browsers keep it like the app's bundle.
   const page = (name, body, script) => {
-    writeFileSync(join(dir, `${name}.js`), `${LIMIT_COMMON(apiBase)}${script}\n`);
+    const code = `${LIMIT_COMMON(apiBase)}${script}\n`;
+    const file = `${name}-${createHash('md5').update(code).digest('hex')}.js`;
+    writeFileSync(join(dir, file), code);
     writeFileSync(
       join(dir, `${name}.html`),
-      `${LIMIT_HEAD}</head><body>${body}<div id="out"></div><script src="${name}.js"></script></body></html>`,
+      `${LIMIT_HEAD}</head><body>${body}<div id="out"></div><script src="${file}"></script></body></html>`,
     );
   };
   page(
@@ -353,16 +360,34 @@ async function signInOnce(context, origin) {
   await page.close();
 }
 
+/**
+ * Loads Home twice more: Chromium keeps a script's compiled code from its second load on, and
+ * uses it from the third, as it does for a staff member who opens the app every day.
+ */
+async function warmUp(context, origin) {
+  for (let i = 0; i < 2; i += 1) {
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    await waitForMark(page, MARK.homeFigures);
+    await page.waitForTimeout(500);
+    await page.close();
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // Scenarios.
 
-/** 1. A start with a stored session until Home's four figures are painted. */
-function startScenario() {
+/**
+ * 1. A start with a stored session until Home's four figures are painted, in the browser the
+ * other figures use; 1b. the same start with the files served from memory (`env.uncached`).
+ */
+function startScenario(title, goal, contextOf = (env) => env.context) {
   return {
-    title: '1. start with a stored session → Home figures',
-    goal: { text: '≤ 1000 ms', met: (app) => app.median <= 1000 },
-    async app({ context, origin }) {
-      const page = await throttledPage(context);
+    title,
+    goal,
+    async app(env) {
+      const { origin } = env;
+      const page = await throttledPage(contextOf(env));
       await page.goto(`${origin}/`);
       const at = await waitForMark(page, MARK.homeFigures);
       const timings = await apiTimings(page, 0, at);
@@ -380,9 +405,9 @@ function startScenario() {
         note: `first paint ${ms(fcp)}; answer → figures ${ms(at - answered)}`,
       };
     },
-    async limit({ context, origin }) {
-      const page = await throttledPage(context);
-      await page.goto(`${origin}/__limit/home.html`);
+    async limit(env) {
+      const page = await throttledPage(contextOf(env));
+      await page.goto(`${env.origin}/__limit/home.html`);
       const at = await waitForMark(page, LIMIT_MARK);
       await page.close();
       return { time: at };
@@ -507,7 +532,15 @@ const roundTripGoal = {
 };
 
 const SCENARIOS = [
-  startScenario(),
+  startScenario('1. start with a stored session → Home figures', {
+    text: '≤ 1000 ms',
+    met: (app) => app.median <= 1000,
+  }),
+  startScenario(
+    '1b. the same start, files from memory: no HTTP or code cache',
+    { text: '(no goal; shows the compile cost)', met: () => undefined },
+    (env) => env.uncached,
+  ),
   orderScenario(),
   productScenario(),
   tabScenario('3. tap the Orders tab → first rows', 'Orders', MARK.ordersFirstRows, 'orders.html'),
@@ -707,12 +740,22 @@ async function main() {
     (s) => !only || only.split(',').some((text) => s.title.includes(text.trim())),
   );
   let browser = null;
+  let context = null;
+  const profile = mkdtempSync(join(tmpdir(), 'korvanta-bench-'));
   try {
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
-    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
-    await serveBundleLocally(context, origin);
+    context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      args: CHROMIUM_ARGS,
+      viewport: VIEWPORT,
+      locale: 'en-US',
+    });
     await signInOnce(context, origin);
-    const env = { browser, context, origin };
+    await warmUp(context, origin);
+    const uncached = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+    await serveBundleLocally(uncached, origin);
+    await signInOnce(uncached, origin);
+    const env = { browser, context, uncached, origin };
 
     const results = scenarios.map(() => ({ app: [], limit: [], loads: [] }));
     for (let i = 0; i < RUNS; i += 1) {
@@ -741,6 +784,8 @@ async function main() {
         );
       }
     }
+    await context.close();
+    context = null;
     await browser.close();
     browser = null;
 
@@ -750,7 +795,7 @@ async function main() {
         : await lighthouseAudits(executablePath, origin);
     const bundle = bundleSizes();
 
-    const verdict = (ok) => (ok ? 'met' : 'MISSED');
+    const verdict = (ok) => (ok === undefined ? '' : ok ? 'met' : 'MISSED');
     const lines = [
       ['measure', 'app', 'limit', 'ratio', 'requests', 'waterfalls', 'goal', '', 'load'],
     ];
@@ -851,9 +896,11 @@ async function main() {
         `"load": the 1-minute load average while the figure was measured (${cpus().length} CPUs); now ${load()}.`,
     );
   } finally {
+    await context?.close();
     await browser?.close();
     await server.stop();
     removeDir(dataDir);
+    removeDir(profile);
   }
 }
 
