@@ -53,6 +53,38 @@ describe('tab frame', () => {
     await shot(page, 'home');
   });
 
+  e2e(
+    'the selected tab is filled; the fill follows the selection, faded by the browser',
+    async ({ page }) => {
+      await signIn(page, 'owner');
+      // The fill is the tab's one child; the browser fades it (no script runs per frame).
+      const fills = () =>
+        page.getByRole('tab').evaluateAll((els) =>
+          els.map((el) => {
+            const style = getComputedStyle(el.firstElementChild);
+            return `${el.getAttribute('aria-label')} ${style.backgroundColor} ${style.transitionDuration}`;
+          }),
+        );
+      const filled = 'rgb(234, 233, 233) 0.2s';
+      const clear = 'rgba(234, 233, 233, 0) 0.2s';
+      assert.deepEqual(await fills(), [
+        `Home ${filled}`,
+        `Orders ${clear}`,
+        `Catalog ${clear}`,
+        `More ${clear}`,
+      ]);
+      await tab(page, 'Orders').click();
+      await eventually(async () =>
+        assert.deepEqual(await fills(), [
+          `Home ${clear}`,
+          `Orders ${filled}`,
+          `Catalog ${clear}`,
+          `More ${clear}`,
+        ]),
+      );
+    },
+  );
+
   e2e('the packer sees only Home, Orders and More', async ({ page }) => {
     await signIn(page, 'packer');
     assert.deepEqual(await tabNames(page), ['Home', 'Orders', 'More']);

@@ -1,5 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from '@/ui/text';
 import { useIsFocused } from 'expo-router';
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
@@ -18,6 +17,7 @@ import { useNoticeClearance } from '@/ui/notice-host';
 import { colors, type } from '@/ui/theme';
 
 import { visibleBranches, type TabBranch } from './tab-branches';
+import { TabFill } from './tab-fill';
 
 export const TAB_BAR_HEIGHT = 58;
 
@@ -94,22 +94,6 @@ function TabItem({
   onPressIn: () => void;
   onPress: () => void;
 }) {
-  const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(fill, {
-      toValue: selected ? 1 : 0,
-      duration: 200,
-      useNativeDriver: false,
-    }).start();
-  }, [fill, selected]);
-  const backgroundColor = useMemo(
-    () =>
-      fill.interpolate({
-        inputRange: [0, 1],
-        outputRange: ['rgba(234, 233, 233, 0)', colors.softFill],
-      }),
-    [fill],
-  );
   const tint = selected ? colors.ink : colors.muted;
   return (
     <Pressable
@@ -124,13 +108,13 @@ function TabItem({
       style={styles.cell}
       testID={`tab-${tab.route}`}
     >
-      <Animated.View style={[styles.fill, { backgroundColor }]}>
+      <TabFill selected={selected} style={styles.fill}>
         {selected ? <View style={styles.rule} /> : null}
         <Icon name={tab.icon} size={20} color={tint} />
         <Text style={[type.tabLabel, styles.label, { color: tint }]} numberOfLines={1}>
           {tab.label}
         </Text>
-      </Animated.View>
+      </TabFill>
     </Pressable>
   );
 }
