@@ -12,9 +12,10 @@
 // limit measures once and returns { time, shape? }. Add a scenario by writing one and listing
 // it in SCENARIOS.
 //
-// Settings: BENCH_RUNS (default 7, at least 5), BENCH_WEB_DIR, CHROMIUM_PATH,
-// BENCH_REUSE_BUILD=1, BENCH_ONLY (scenarios whose title contains one of these comma-separated texts),
-// BENCH_SCROLL=0 (skip the scroll runs), BENCH_LIGHTHOUSE=0 (skip Lighthouse).
+// Settings: BENCH_RUNS (default 7, at least 5), BENCH_LIGHTHOUSE_RUNS (audits per Lighthouse
+// figure, default 3), BENCH_WEB_DIR, CHROMIUM_PATH, BENCH_REUSE_BUILD=1, BENCH_ONLY (scenarios
+// whose title contains one of these comma-separated texts), BENCH_SCROLL=0 (skip the scroll
+// runs), BENCH_LIGHTHOUSE=0 (skip Lighthouse).
 // The app runs as in a returning staff member's browser: a profile of its own on disk, where the
 // bundle and assets (hashed names, cached for a year) come from the HTTP cache with V8's cached
 // compiled code, and index.html is checked with the server through the throttled network on
@@ -46,6 +47,7 @@ import {
 } from './harness.mjs';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS || 7));
+const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3));
 const LATENCY_MS = 150;
 const DOWN_BPS = (1.6 * 1024 * 1024) / 8;
 const UP_BPS = (750 * 1024) / 8;
@@ -615,7 +617,7 @@ async function scrollRun(context, origin) {
  * Lighthouse's mobile audit (simulated 4× CPU, 150 ms round trips, 1.6 Mbps) of two loads in a
  * Chromium of its own: /login with nothing cached, then /home signed in with the app's files
  * in the browser's cache (a returning staff member). Returns { cold, home }, each with the
- * score and timings or `skipped`.
+ * medians of the score and timings over its audits, or `skipped`.
  */
 async function lighthouseAudits(executablePath, origin) {
   let lighthouse;
@@ -660,6 +662,24 @@ async function lighthouseAudits(executablePath, origin) {
       return { skipped: String(err.message || err) };
     }
   };
+  // One audit swings by a few hundred milliseconds of TBT on a shared machine: each figure is
+  // the median of LIGHTHOUSE_RUNS audits.
+  const auditMedian = async (run) => {
+    const results = [];
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i += 1) {
+      const result = await run();
+      if (result.skipped) return result;
+      results.push(result);
+    }
+    const of = (key) => median(results.map((r) => r[key]));
+    return {
+      score: of('score'),
+      lcp: of('lcp'),
+      tbt: of('tbt'),
+      fcp: of('fcp'),
+      runs: results.length,
+    };
+  };
   try {
     const deadline = Date.now() + 20000;
     for (;;) {
@@ -671,7 +691,7 @@ async function lighthouseAudits(executablePath, origin) {
         await new Promise((r) => setTimeout(r, 200));
       }
     }
-    const cold = await audit(`${origin}/login`);
+    const cold = await auditMedian(() => audit(`${origin}/login`));
     // Sign in in the same browser, then audit Home without clearing its storage or cache.
     const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     const page = await cdp.contexts()[0].newPage();
@@ -683,7 +703,7 @@ async function lighthouseAudits(executablePath, origin) {
     await page.getByText('Avg order value', { exact: true }).first().waitFor({ timeout: 30000 });
     await page.close();
     await cdp.close();
-    const home = await audit(`${origin}/home`, { disableStorageReset: true });
+    const home = await auditMedian(() => audit(`${origin}/home`, { disableStorageReset: true }));
     return { cold, home };
   } catch (err) {
     const skipped = { skipped: String(err.message || err) };
@@ -862,7 +882,7 @@ async function main() {
         ? [title, `not measured: ${result.skipped}`]
         : [
             title,
-            `score ${result.score}, LCP ${ms(result.lcp)}, TBT ${ms(result.tbt)}, FCP ${ms(result.fcp)}`,
+            `score ${result.score}, LCP ${ms(result.lcp)}, TBT ${ms(result.tbt)}, FCP ${ms(result.fcp)} (median of ${result.runs})`,
             '',
             '',
             '',
