@@ -1,7 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Animated,
-  PixelRatio,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -10,7 +8,7 @@ import {
 } from 'react-native';
 
 import { MIN_TAP_SIZE, selectionState } from './a11y';
-import { MAX_FONT_SCALE, fontScaleCorrection, scaledTextStyle } from './text';
+import { ChipLook } from './chip-look';
 
 import { colors, type } from './theme';
 
@@ -42,16 +40,6 @@ function Chip({
   onSelect: (key: string) => void;
   onLayout: (key: string, event: LayoutChangeEvent) => void;
 }) {
-  const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(look, {
-      toValue: selected ? 1 : 0,
-      duration: 200,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [look, selected]);
   const text = chipText(item);
   return (
     <Pressable
@@ -62,41 +50,12 @@ function Chip({
       style={styles.target}
       onLayout={(event) => onLayout(item.key, event)}
     >
-      <Animated.View
-        style={[
-          styles.chip,
-          {
-            backgroundColor: look.interpolate({
-              inputRange: [0, 1],
-              outputRange: [colors.paper, colors.ink],
-            }),
-            borderColor: look.interpolate({
-              inputRange: [0, 1],
-              outputRange: [colors.outline, colors.ink],
-            }),
-          },
-        ]}
-      >
-        {/* Animated, so not the kit's Text: the same text-scale clamp is applied here. */}
-        <Animated.Text
-          numberOfLines={1}
-          maxFontSizeMultiplier={MAX_FONT_SCALE}
-          style={[
-            scaledTextStyle(
-              [type.tag, styles.label],
-              fontScaleCorrection(PixelRatio.getFontScale()),
-            ),
-            {
-              color: look.interpolate({
-                inputRange: [0, 1],
-                outputRange: [colors.ink, colors.paper],
-              }),
-            },
-          ]}
-        >
-          {text}
-        </Animated.Text>
-      </Animated.View>
+      <ChipLook
+        selected={selected}
+        text={text}
+        chipStyle={styles.chip}
+        labelStyle={[type.tag, styles.label]}
+      />
     </Pressable>
   );
 }

@@ -2,7 +2,6 @@ import {
   Fragment,
   memo,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -15,7 +14,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import type { ItemListProps } from './paged-item-list';
 import { MemoFooter } from './paged-list-footer';
 import { nearEnd, nextDrawn, ROW_ESTIMATE } from './paged-list-rows';
-import { afterPaintMarks } from './paint-mark';
+import { afterNextPaint, afterPaintMarks } from './paint-mark';
 
 const indexKey = (_item: unknown, index: number) => String(index);
 
@@ -110,11 +109,16 @@ export function ItemList<T>({
   // One row's height: what rows not drawn yet take, so the scroll range is the whole list's.
   const [rowHeight, setRowHeight] = useState(ROW_ESTIMATE);
   const firstRow = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    // The row itself, not its group: a group the browser has not drawn yet has its estimate.
-    const content = firstRow.current?.firstElementChild;
-    const height = content instanceof HTMLElement ? content.offsetHeight : 0;
-    if (height > 0) setRowHeight(height);
+  useEffect(() => {
+    if (empty) return undefined;
+    // Read once the frame is painted, when the layout is already done: read during the commit,
+    // it would make the browser lay out the page once more before the list's first frame.
+    return afterNextPaint(() => {
+      // The row itself, not its group: a group the browser has not drawn yet has its estimate.
+      const content = firstRow.current?.firstElementChild;
+      const height = content instanceof HTMLElement ? content.offsetHeight : 0;
+      if (height > 0) setRowHeight(height);
+    });
   }, [empty]);
 
   // Near the end of the scroll range the next page is asked for, as the phone's list does.
