@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { Animated } from 'react-native';
 
 import { colors } from '@/ui/theme';
+import { useSelectionFade } from '@/ui/use-selection-fade';
 
 import { CLEAR_FILL, type TabFillProps } from './tab-fill-common';
 
@@ -10,17 +11,7 @@ import { CLEAR_FILL, type TabFillProps } from './tab-fill-common';
  * moves. A tab mounts at its own fill; nothing animates until the selection changes.
  */
 export function TabFill({ selected, style, children }: TabFillProps) {
-  const [fill] = useState(() => new Animated.Value(selected ? 1 : 0));
-  const shown = useRef(selected);
-  useEffect(() => {
-    if (shown.current === selected) return;
-    shown.current = selected;
-    Animated.timing(fill, {
-      toValue: selected ? 1 : 0,
-      duration: 200,
-      useNativeDriver: false,
-    }).start();
-  }, [fill, selected]);
+  const fill = useSelectionFade(selected);
   const backgroundColor = useMemo(
     () => fill.interpolate({ inputRange: [0, 1], outputRange: [CLEAR_FILL, colors.softFill] }),
     [fill],

@@ -1,28 +1,17 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { Animated, PixelRatio } from 'react-native';
 
 import type { ChipLookProps } from './chip-look-common';
 import { MAX_FONT_SCALE, fontScaleCorrection, scaledTextStyle } from './text';
 import { colors } from './theme';
+import { useSelectionFade } from './use-selection-fade';
 
 /**
  * A filter chip's box and caption: ink on paper, or paper on ink while selected, faded over
  * 200 ms when the selection moves. A chip mounts in its own look; nothing animates until then.
  */
 export function ChipLook({ selected, text, chipStyle, labelStyle }: ChipLookProps) {
-  const [look] = useState(() => new Animated.Value(selected ? 1 : 0));
-  const shown = useRef(selected);
-  useEffect(() => {
-    if (shown.current === selected) return undefined;
-    shown.current = selected;
-    const animation = Animated.timing(look, {
-      toValue: selected ? 1 : 0,
-      duration: 200,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [look, selected]);
+  const look = useSelectionFade(selected);
   const colorsOf = useMemo(
     () => ({
       backgroundColor: look.interpolate({
