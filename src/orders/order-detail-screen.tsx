@@ -31,6 +31,7 @@ import { OrderActionBar } from './components/order-action-bar';
 import { PaddedSectionHeader } from './components/padded-section-header';
 import { OrderItemRow } from './components/order-item-row';
 import { OrderTimelineView } from './components/order-timeline-view';
+import { PaperSheet } from './components/paper-sheet';
 import { ShipmentRow } from './components/shipment-row';
 import { StatusPickerSheet } from './components/status-picker-sheet';
 import { isWebLink, openExternal, telAddress } from './external-links';
@@ -39,7 +40,9 @@ import { displayNumber } from './order-number';
 import { isCancelOrReturn, statusDescription, statusLabel, statusTone } from './order-status';
 import { timelineForDisplay } from './order-timeline';
 import { paymentMethodLabel, paymentStatusLabel, paymentTone } from './payment';
+import type { PaperKind } from './paper/order-paper';
 import { ShipOrderSheet } from './ship-order-sheet';
+import { AppButton } from '@/ui/app-button';
 
 const reversingTexts = {
   cancelled: {
@@ -63,7 +66,11 @@ interface LocalState {
   busyStatus?: string;
 }
 
-type OpenSheet = { kind: 'ship' } | { kind: 'picker'; statuses: readonly string[] } | null;
+type OpenSheet =
+  | { kind: 'ship' }
+  | { kind: 'picker'; statuses: readonly string[] }
+  | { kind: 'paper'; paper: PaperKind }
+  | null;
 
 function routeNumber(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -253,6 +260,7 @@ export function OrderDetailScreen() {
             onCopy={copy}
             onOpenLink={openLink}
             onOpenProduct={canOpenProducts ? openProduct : undefined}
+            onPaper={(paper) => setSheet({ kind: 'paper', paper })}
           />
         </ScrollView>
       )}
@@ -275,6 +283,9 @@ export function OrderDetailScreen() {
           }}
         />
       ) : null}
+      {sheet?.kind === 'paper' && order !== undefined ? (
+        <PaperSheet order={order} kind={sheet.paper} onClose={closeSheet} />
+      ) : null}
       {sheet?.kind === 'ship' && order !== undefined ? (
         <ShipOrderSheet number={order.summary.number} api={api} onClose={onShipped} />
       ) : null}
@@ -288,9 +299,17 @@ interface OrderContentProps {
   onCopy: (text: string, label: string) => void;
   onOpenLink: (link: string) => void;
   onOpenProduct?: (productId: number) => void;
+  onPaper: (kind: PaperKind) => void;
 }
 
-function OrderContent({ order, onCall, onCopy, onOpenLink, onOpenProduct }: OrderContentProps) {
+function OrderContent({
+  order,
+  onCall,
+  onCopy,
+  onOpenLink,
+  onOpenProduct,
+  onPaper,
+}: OrderContentProps) {
   const { summary, shipping } = order;
   const restShown = useAfterFirstPaint();
   usePaintMark(paintMarks.orderItems);
@@ -327,6 +346,24 @@ function OrderContent({ order, onCall, onCopy, onOpenLink, onOpenProduct }: Orde
           <Text style={[type.secondary, styles.flexText]} numberOfLines={1}>
             {statusDescription(summary.status)}
           </Text>
+        </View>
+        <View style={styles.paperLine}>
+          <AppButton
+            label="Share invoice"
+            icon="receipt"
+            kind="outline"
+            height={44}
+            style={styles.paperButton}
+            onPress={() => onPaper('invoice')}
+          />
+          <AppButton
+            label="Packing slip"
+            icon="parcel"
+            kind="outline"
+            height={44}
+            style={styles.paperButton}
+            onPress={() => onPaper('packingSlip')}
+          />
         </View>
       </View>
 
@@ -460,6 +497,8 @@ const styles = StyleSheet.create({
   numberLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   number: { flexShrink: 1 },
   paymentLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  paperLine: { flexDirection: 'row', gap: 8, marginTop: 6 },
+  paperButton: { flex: 1 },
   flexText: { flex: 1, minWidth: 0 },
   phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   copyText: { fontSize: 10, color: colors.error },
