@@ -1,6 +1,15 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { afterQueuedWork } from '@/orders/before-navigation';
@@ -15,12 +24,13 @@ import { PagedListView } from '@/ui/paged-list-view';
 import { usePaintMark, paintMarks } from '@/ui/paint-mark';
 import { refreshActions, usePullRefresh, useTabReselect } from '@/ui/pull-refresh';
 import { ScreenHeader, type HeaderAction } from '@/ui/screen-header';
-import { SearchField } from '@/ui/search-field';
+import { SearchField, type SearchFieldHandle } from '@/ui/search-field';
 import { Text } from '@/ui/text';
 import { colors, type } from '@/ui/theme';
 import { useIsMounted } from '@/ui/use-is-mounted';
 import { usePagedList } from '@/ui/use-paged-list';
 
+import { useCatalogScanner } from './catalog-scanner';
 import { catalogMetaQuery, productDetailQuery, productListSource, useProductApi } from './api';
 import { ProductRow } from './product-row';
 import type { ProductSummary } from './product-summary';
@@ -147,6 +157,15 @@ export function CatalogListScreen() {
     [canAdd, addProduct, refreshing, pull],
   );
 
+  const search = useRef<SearchFieldHandle>(null);
+  const showAll = useCallback(() => setFilter('all'), []);
+  const afterScannedProduct = useCallback(() => void controller.refresh(), [controller]);
+  const { scanButton, scanner } = useCatalogScanner({
+    search,
+    onShowAll: showAll,
+    onProductClosed: afterScannedProduct,
+  });
+
   const renderItem = useCallback(
     (product: ProductSummary) => <ProductRow product={product} onOpen={openProduct} />,
     [openProduct],
@@ -203,6 +222,8 @@ export function CatalogListScreen() {
         onSelect={onSelect}
         onQueryChanged={onQueryChanged}
         actions={headerActions}
+        search={search}
+        searchAccessory={scanButton}
       />
       <PagedListView
         state={state}
@@ -215,6 +236,7 @@ export function CatalogListScreen() {
         contentContainerStyle={styles.listEnd}
         uniformRows
       />
+      {scanner}
     </View>
   );
 }
@@ -225,6 +247,9 @@ interface ListTopProps {
   onSelect: (key: string) => void;
   onQueryChanged: (text: string) => void;
   actions?: readonly HeaderAction[];
+  search?: RefObject<SearchFieldHandle | null>;
+  /** Beside the search field: the scanner's "Scan". */
+  searchAccessory?: ReactNode;
 }
 
 /** Title, search and chips: left alone while pages of the list come in. */
@@ -234,12 +259,19 @@ const ListTop = memo(function ListTop({
   onSelect,
   onQueryChanged,
   actions,
+  search,
+  searchAccessory,
 }: ListTopProps) {
   return (
     <>
       <ScreenHeader title="Catalog" subtitle={SUBTITLES[filter]} actions={actions} />
       <View style={styles.search}>
-        <SearchField hint="Search name or SKU" onQueryChanged={onQueryChanged} />
+        <SearchField
+          ref={search}
+          hint="Search name or SKU"
+          onQueryChanged={onQueryChanged}
+          accessory={searchAccessory}
+        />
       </View>
       <FilterChipBar items={chips} selectedKey={filter} onSelect={onSelect} />
     </>

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useIsFocused, useLocalSearchParams } from 'expo-router';
+import { useIsFocused, useLocalSearchParams, useRoute } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -7,7 +7,7 @@ import { useApiClient } from '@/api/client-source';
 import { usePermission } from '@/auth/permissions-source';
 import { useInvalidateDashboard } from '@/dashboard/api';
 import { useLeaveGuard } from '@/shell/leave-guard';
-import { closeRoute, openRoute, productEditLocation } from '@/shell/navigation';
+import { closeRoute, handoverFor, openRoute, productEditLocation } from '@/shell/navigation';
 import { AppButton } from '@/ui/app-button';
 import { AsyncContentView } from '@/ui/async-content-view';
 import { brandRefreshControl } from '@/ui/brand-refresh-control';
@@ -40,6 +40,7 @@ import { PhotoSheet, type PhotoAction } from './photo-sheet';
 import { productUpdateBody } from './price-edit';
 import { PriceEditorSheet } from './price-editor-sheet';
 import type { ProductDetail, ProductImage } from './product-detail';
+import { SCAN_HANDOVER, SCAN_NEXT } from './catalog-scanner';
 import { isStockDirty, stockChanges, type PendingStock } from './stock-edit';
 
 /** The route's id; anything but a whole number is 0, which loads and fails. */
@@ -50,6 +51,10 @@ export function productIdOf(value: unknown): number {
 export function ProductDetailScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const productId = productIdOf(params.id);
+  // Opened by a scan: the stock editor is ready for a count, and saving goes back to the
+  // scanner for the next product.
+  const routeKey = useRoute().key;
+  const [scanned] = useState(() => handoverFor(routeKey) === SCAN_HANDOVER);
   const query = useProductDetail(productId);
   const api = useProductApi();
   const client = useApiClient();
@@ -162,13 +167,14 @@ export function ProductDetailScreen() {
         returned,
         `Stock saved · ${formatCount(returned.summary.stockQuantity)} sellable`,
       );
+      if (scanned) closeRoute(SCAN_NEXT);
     } catch (failure) {
       if (isMounted()) showActionError(failure);
     } finally {
       savingStockRef.current = false;
       if (isMounted()) setSavingStock(false);
     }
-  }, [api, product, pendingStock, isMounted, keepWritten, applyResult]);
+  }, [api, product, pendingStock, isMounted, keepWritten, applyResult, scanned]);
 
   // The sheet shows notices above itself; one meant for the screen waits until it has gone.
   const noticeAfterSheet = useRef<string | undefined>(undefined);
@@ -327,6 +333,7 @@ export function ProductDetailScreen() {
             pendingStock={pendingStock}
             savingStock={savingStock}
             onStockChange={onStockChange}
+            countReady={scanned && canEdit}
             uploading={uploading}
             actingPhotoId={actingPhotoId}
             onAddPhotos={() => void addPhotos()}
@@ -342,6 +349,8 @@ export function ProductDetailScreen() {
           onReset={() => setPendingStock({})}
           onSave={() => void saveStock()}
         />
+      ) : scanned && product !== undefined ? (
+        <ScanNextBar onScanNext={() => closeRoute(SCAN_NEXT)} />
       ) : null}
       {openPhoto !== undefined && product !== undefined ? (
         <PhotoSheet
@@ -392,6 +401,23 @@ function StockSaveBar({
   );
 }
 
+/** After a scan: back to the scanner without changing anything. */
+function ScanNextBar({ onScanNext }: { onScanNext: () => void }) {
+  const onLayout = useNoticeClearance(useIsFocused());
+  return (
+    <View style={styles.bar} onLayout={onLayout}>
+      <AppButton
+        label="Scan next"
+        icon="scan"
+        kind="dark"
+        height={48}
+        style={styles.save}
+        onPress={onScanNext}
+      />
+    </View>
+  );
+}
+
 interface ProductContentProps {
   product: ProductDetail;
   meta: Parameters<typeof DetailsCard>[0]['meta'];
@@ -403,6 +429,8 @@ interface ProductContentProps {
   pendingStock: PendingStock;
   savingStock: boolean;
   onStockChange: (sourceId: number, value: number) => void;
+  /** Focus the first warehouse's count (the product was opened by a scan). */
+  countReady: boolean;
   uploading: boolean;
   actingPhotoId?: number;
   onAddPhotos: () => void;
@@ -420,6 +448,7 @@ function ProductContent({
   pendingStock,
   savingStock,
   onStockChange,
+  countReady,
   uploading,
   actingPhotoId,
   onAddPhotos,
@@ -458,6 +487,7 @@ function ProductContent({
             canEdit={canEdit}
             saving={savingStock}
             onChange={onStockChange}
+            countReady={countReady}
           />
           {product.hasVariants && product.variants.length > 0 ? (
             <VariantsSection variants={product.variants} />

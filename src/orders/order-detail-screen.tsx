@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRoute } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { brandRefreshControl } from '@/ui/brand-refresh-control';
 import { Text } from '@/ui/text';
@@ -31,7 +31,6 @@ import { OrderActionBar } from './components/order-action-bar';
 import { PaddedSectionHeader } from './components/padded-section-header';
 import { OrderItemRow } from './components/order-item-row';
 import { OrderTimelineView } from './components/order-timeline-view';
-import { PaperSheet } from './components/paper-sheet';
 import { ShipmentRow } from './components/shipment-row';
 import { StatusPickerSheet } from './components/status-picker-sheet';
 import { isWebLink, openExternal, telAddress } from './external-links';
@@ -43,6 +42,9 @@ import { paymentMethodLabel, paymentStatusLabel, paymentTone } from './payment';
 import type { PaperKind } from './paper/order-paper';
 import { ShipOrderSheet } from './ship-order-sheet';
 import { AppButton } from '@/ui/app-button';
+
+// The paper sheet, the page builder and the QR encoder load when a paper is first asked for.
+const PaperSheet = lazy(() => import('./components/paper-sheet'));
 
 const reversingTexts = {
   cancelled: {
@@ -284,7 +286,9 @@ export function OrderDetailScreen() {
         />
       ) : null}
       {sheet?.kind === 'paper' && order !== undefined ? (
-        <PaperSheet order={order} kind={sheet.paper} onClose={closeSheet} />
+        <Suspense fallback={null}>
+          <PaperSheet order={order} kind={sheet.paper} onClose={closeSheet} />
+        </Suspense>
       ) : null}
       {sheet?.kind === 'ship' && order !== undefined ? (
         <ShipOrderSheet number={order.summary.number} api={api} onClose={onShipped} />

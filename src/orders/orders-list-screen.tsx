@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
 
@@ -21,6 +21,7 @@ import { usePagedList } from '@/ui/use-paged-list';
 import { orderDetailQuery, orderListSource, useOrderApi } from './api';
 import { afterQueuedWork } from './before-navigation';
 import { orderRoute } from './order-number';
+import { useOrdersScanner } from './orders-scanner';
 import { OrderRow } from './order-row';
 import {
   isKnownOrderStatus,
@@ -129,6 +130,9 @@ function OrdersList({ initialStatus }: { initialStatus: string }) {
     [loadOrder, controller, isMounted],
   );
 
+  const afterScannedOrder = useCallback(() => void controller.refresh(), [controller]);
+  const { scanButton, scanner } = useOrdersScanner(afterScannedOrder);
+
   const renderItem = useCallback(
     (order: OrderSummary) => <OrderRow order={order} onOpen={openOrder} onPressIn={loadOrder} />,
     [openOrder, loadOrder],
@@ -158,6 +162,7 @@ function OrdersList({ initialStatus }: { initialStatus: string }) {
         onQueryChanged={onQueryChanged}
         refreshing={refreshing}
         onRefresh={pull}
+        searchAccessory={scanButton}
       />
       <PagedListView
         state={state}
@@ -170,6 +175,7 @@ function OrdersList({ initialStatus }: { initialStatus: string }) {
         contentContainerStyle={styles.listEnd}
         uniformRows
       />
+      {scanner}
     </View>
   );
 }
@@ -181,6 +187,8 @@ interface ListTopProps {
   onQueryChanged: (text: string) => void;
   refreshing: boolean;
   onRefresh: () => void;
+  /** Beside the search field: the scanner's "Scan". */
+  searchAccessory?: ReactNode;
 }
 
 /** Title, status chips and search: left alone while pages of the list come in. */
@@ -191,6 +199,7 @@ const ListTop = memo(function ListTop({
   onQueryChanged,
   refreshing,
   onRefresh,
+  searchAccessory,
 }: ListTopProps) {
   return (
     <>
@@ -205,7 +214,11 @@ const ListTop = memo(function ListTop({
       />
       <FilterChipBar items={chips} selectedKey={statusFilter} onSelect={onSelect} />
       <View style={styles.search}>
-        <SearchField hint="Order number, name or phone" onQueryChanged={onQueryChanged} />
+        <SearchField
+          hint="Order number, name or phone"
+          onQueryChanged={onQueryChanged}
+          accessory={searchAccessory}
+        />
       </View>
     </>
   );

@@ -16,6 +16,8 @@ export interface QuantityStepperProps {
   /** Read out with the field and the buttons, e.g. the warehouse name. */
   label: string;
   testID?: string;
+  /** Take the focus on mount with the number selected, so a typed count replaces it. */
+  autoFocus?: boolean;
 }
 
 /** "−", the typed number and "+": a whole quantity that never goes below 0. */
@@ -26,6 +28,7 @@ export function QuantityStepper({
   highlighted,
   label,
   testID,
+  autoFocus = false,
 }: QuantityStepperProps) {
   const [text, setText] = useState(String(value));
   const [focused, setFocused] = useState(false);
@@ -64,6 +67,7 @@ export function QuantityStepper({
         maxLength={STEPPER_MAX_DIGITS}
         editable={enabled}
         selectTextOnFocus
+        autoFocus={autoFocus && enabled}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={[styles.field, !enabled && styles.fieldDisabled]}

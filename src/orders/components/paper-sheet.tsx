@@ -10,6 +10,7 @@ import { useIsMounted } from '@/ui/use-is-mounted';
 
 import type { OrderDetail } from '../order-detail';
 import { displayNumber } from '../order-number';
+import { outputOrderPaper } from '../paper/make-paper';
 import type { PaperKind, PaperWidth } from '../paper/order-paper';
 
 const TITLES: Record<PaperKind, string> = { invoice: 'Invoice', packingSlip: 'Packing slip' };
@@ -25,8 +26,10 @@ export interface PaperSheetProps {
   onClose: () => void;
 }
 
+// Loaded with the page builder and the QR encoder when a paper is first asked for.
+
 /** Picks the paper width, then prints (web) or shares the PDF (phone). */
-export function PaperSheet({ order, kind, onClose }: PaperSheetProps) {
+export default function PaperSheet({ order, kind, onClose }: PaperSheetProps) {
   const [busy, setBusy] = useState<PaperWidth | null>(null);
   const running = useRef(false);
   const isMounted = useIsMounted();
@@ -37,8 +40,6 @@ export function PaperSheet({ order, kind, onClose }: PaperSheetProps) {
     running.current = true;
     setBusy(width);
     try {
-      // The page builder and the QR encoder load on first use, not at start.
-      const { outputOrderPaper } = await import('../paper/make-paper');
       await outputOrderPaper(order, kind, width);
       if (isMounted()) onClose();
     } catch {
