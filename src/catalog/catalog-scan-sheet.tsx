@@ -17,12 +17,15 @@ export type CatalogScanResult =
   | { readonly kind: 'search'; readonly query: string; readonly notice?: string };
 
 export interface CatalogScanSheetProps {
-  onFound: (result: CatalogScanResult) => void;
+  /** A code found (with what it found). */
+  onFound: (result: CatalogScanResult, code: string) => void;
+  /** The code of the product just counted: not taken again while it is in view. */
+  skip?: string;
   onClose: () => void;
 }
 
 /** The scanner of the catalog: each code is looked up as a SKU on the server. */
-export default function CatalogScanSheet({ onFound, onClose }: CatalogScanSheetProps) {
+export default function CatalogScanSheet({ onFound, onClose, skip }: CatalogScanSheetProps) {
   const api = useProductApi();
   const isMounted = useIsMounted();
   const onScanned = useCallback(
@@ -44,10 +47,13 @@ export default function CatalogScanSheet({ onFound, onClose }: CatalogScanSheetP
               query,
               notice: picked.kind === 'none' ? noProductMessage(code) : undefined,
             },
+        code,
       );
       return null;
     },
     [api, isMounted, onFound],
   );
-  return <ScannerSheet title="Scan a product" onScanned={onScanned} onClose={onClose} />;
+  return (
+    <ScannerSheet title="Scan a product" onScanned={onScanned} onClose={onClose} skip={skip} />
+  );
 }

@@ -45,6 +45,8 @@ export interface CatalogScannerOptions {
  */
 export function useCatalogScanner({ search, onShowAll, onProductClosed }: CatalogScannerOptions) {
   const [open, setOpen] = useState(false);
+  // After "Scan next" the code of the product just counted is not taken again at once.
+  const [skip, setSkip] = useState<string | undefined>(undefined);
   const api = useProductApi();
   const queryClient = useQueryClient();
   const isMounted = useIsMounted();
@@ -59,21 +61,24 @@ export function useCatalogScanner({ search, onShowAll, onProductClosed }: Catalo
   }, [open]);
 
   const openScanned = useCallback(
-    async (product: ProductSummary) => {
+    async (product: ProductSummary, code: string) => {
       void queryClient.prefetchQuery(productDetailQuery(api, product.id));
       const closedWith = await openRoute(productDetailLocation(product.id), SCAN_HANDOVER);
       if (!isMounted()) return;
       onProductClosed();
-      if (closedWith === SCAN_NEXT) setOpen(true);
+      if (closedWith === SCAN_NEXT) {
+        setSkip(code);
+        setOpen(true);
+      }
     },
     [api, queryClient, isMounted, onProductClosed],
   );
 
   const onFound = useCallback(
-    (result: CatalogScanResult) => {
+    (result: CatalogScanResult, code: string) => {
       setOpen(false);
       if (result.kind === 'open') {
-        void openScanned(result.product);
+        void openScanned(result.product, code);
         return;
       }
       onShowAll();
@@ -85,12 +90,20 @@ export function useCatalogScanner({ search, onShowAll, onProductClosed }: Catalo
 
   // The same element every time: the list's top is left alone while pages come in.
   const scanButton = useMemo(
-    () => <ScanButton hint="Scan a product's barcode" onPress={() => setOpen(true)} />,
+    () => (
+      <ScanButton
+        hint="Scan a product's barcode"
+        onPress={() => {
+          setSkip(undefined);
+          setOpen(true);
+        }}
+      />
+    ),
     [],
   );
   const scanner = open ? (
     <Suspense fallback={null}>
-      <CatalogScanSheet onFound={onFound} onClose={() => setOpen(false)} />
+      <CatalogScanSheet onFound={onFound} onClose={() => setOpen(false)} skip={skip} />
     </Suspense>
   ) : null;
   return { scanButton, scanner };

@@ -19,6 +19,11 @@ export interface ScannerSheetProps {
    */
   onScanned: (code: string) => Promise<string | null>;
   onClose: () => void;
+  /**
+   * The code just dealt with (the product whose count was saved): it is not taken again
+   * while it stays in view, only once it has been out of view for a moment.
+   */
+  skip?: string;
 }
 
 const TYPE_INSTEAD = 'Type the code in the search field instead.';
@@ -33,8 +38,10 @@ const PROBLEMS: Partial<Record<CameraState, string>> = {
 
 /** A refused code read again within this time is not looked up again. */
 const SAME_CODE_PAUSE_MS = 3000;
+/** A skipped code counts as out of view when it has not been read for this long. */
+const OUT_OF_VIEW_MS = 1500;
 
-export default function ScannerSheet({ title, onScanned, onClose }: ScannerSheetProps) {
+export default function ScannerSheet({ title, onScanned, onClose, skip }: ScannerSheetProps) {
   const [camera, setCamera] = useState<CameraState>('starting');
   const [checking, setChecking] = useState<string | null>(null);
   const [refusal, setRefusal] = useState<string | null>(null);
@@ -42,6 +49,7 @@ export default function ScannerSheet({ title, onScanned, onClose }: ScannerSheet
   const [torchAvailable, setTorchAvailable] = useState(false);
   const last = useRef<{ code: string; at: number } | null>(null);
   const busy = useRef(false);
+  const skipping = useRef(skip !== undefined ? { code: skip, seenAt: Date.now() } : null);
   const isMounted = useIsMounted();
 
   const onCode = useCallback(
@@ -49,6 +57,14 @@ export default function ScannerSheet({ title, onScanned, onClose }: ScannerSheet
       const code = raw.trim();
       const previous = last.current;
       if (busy.current || code === '') return;
+      const skipped = skipping.current;
+      if (skipped !== null) {
+        const now = Date.now();
+        const stillInView = skipped.code === code && now - skipped.seenAt < OUT_OF_VIEW_MS;
+        if (skipped.code === code) skipped.seenAt = now;
+        if (stillInView) return;
+        skipping.current = null;
+      }
       if (previous?.code === code && Date.now() - previous.at < SAME_CODE_PAUSE_MS) return;
       busy.current = true;
       setChecking(code);
