@@ -3,7 +3,7 @@
 // The page is rendered to PDF by the test browser and read back with poppler's tools.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe } from 'node:test';
@@ -21,11 +21,12 @@ import {
   openOrderFromList,
   openOrdersTab,
   reserveOrder,
+  shot,
   signIn,
   useBrowser,
   visible,
 } from '../support.mjs';
-import { root } from '../harness.mjs';
+import { outDir, root } from '../harness.mjs';
 
 useBrowser();
 
@@ -44,11 +45,30 @@ function poppler(tool, ...args) {
   return r.stdout;
 }
 
-/** Prints the page to PDF as the browser's print does, and reads the PDF's text. */
-async function printedText(page) {
+/**
+ * Prints the page to PDF as the browser's print does, and reads the PDF's text. With a name,
+ * a picture of the first page goes to e2e/out/screens/<name>.png.
+ */
+async function printedText(page, name) {
   const dir = mkdtempSync(join(tmpdir(), 'korvanta-paper-'));
   const pdf = join(dir, 'paper.pdf');
   writeFileSync(pdf, await page.pdf({ preferCSSPageSize: true, printBackground: true }));
+  if (name) {
+    mkdirSync(join(outDir, 'screens'), { recursive: true });
+    poppler(
+      'pdftoppm',
+      '-png',
+      '-r',
+      '80',
+      '-f',
+      '1',
+      '-l',
+      '1',
+      '-singlefile',
+      pdf,
+      join(outDir, 'screens', name),
+    );
+  }
   // Lines are joined, so a value that wraps on a narrow receipt still reads whole.
   const text = poppler('pdftotext', '-layout', pdf, '-').replace(/\s+/g, ' ');
   return { dir, pdf, text };
@@ -87,7 +107,7 @@ async function countPrints(context) {
 
 async function printPaper(page, paper, width) {
   await button(page, paper).click();
-  const option = page.getByRole('button', { name: new RegExp(`^${width},`) });
+  const option = page.getByRole('button', { name: new RegExp(`^${width}`) });
   await visible(option);
   await option.click();
   await page.waitForFunction(() => window.__prints === 1);
@@ -114,9 +134,10 @@ describe('order papers', () => {
       await openOrdersTab(page);
       await openOrderFromList(page, number);
       await button(page, 'Share invoice').click();
-      await visible(page.getByRole('button', { name: /^A4 page,/ }));
+      await visible(page.getByRole('button', { name: /^A4 page/ }));
       await expectNoAxeViolations(page, 'paper sheet');
-      await page.getByRole('button', { name: /^A4 page,/ }).click();
+      await shot(page, 'paper-sheet');
+      await page.getByRole('button', { name: /^A4 page/ }).click();
       await page.waitForFunction(() => window.__prints === 1);
 
       const { text } = await printedText(page);
@@ -146,7 +167,7 @@ describe('order papers', () => {
     await openOrderFromList(page, number);
     await printPaper(page, 'Packing slip', '80 mm receipt');
 
-    const { dir, pdf, text } = await printedText(page);
+    const { dir, pdf, text } = await printedText(page, 'packing-slip-80mm');
     for (const value of ['PACKING SLIP', displayNumber(number), ...order.items.map((i) => i.sku)]) {
       assert.ok(text.includes(value), `the slip shows ${value}:\n${text}`);
     }

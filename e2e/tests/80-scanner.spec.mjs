@@ -25,6 +25,7 @@ import {
   notice,
   openOrdersTab,
   reserveOrder,
+  shot,
   signIn,
   tab,
   text,
@@ -82,6 +83,7 @@ describe('scanner: catalog', () => {
       await signIn(page, 'catalog');
       await openCatalogScanner(page);
       await expectNoAxeViolations(page, 'scanner sheet');
+      await shot(page, 'scanner');
       await page.waitForURL((u) => u.pathname === `/product/${product.id}`, { timeout: 30_000 });
 
       // The count is ready: the first warehouse's number has the focus, selected.

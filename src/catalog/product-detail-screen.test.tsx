@@ -151,10 +151,8 @@ describe('opened by a scan', () => {
     await renderScreen();
   };
 
-  test('the first count is ready to type, and "Scan next" goes back to the scanner', async () => {
+  test('"Scan next" goes back to the scanner', async () => {
     await scanned();
-    expect(screen.getByLabelText('Quantity Dhaka').props.autoFocus).toBe(true);
-    expect(screen.getByLabelText('Quantity Hub').props.autoFocus).toBe(false);
     fireEvent.press(screen.getByRole('button', { name: 'Scan next' }));
     expect(closeRoute).toHaveBeenCalledWith(SCAN_NEXT);
   });
@@ -173,10 +171,9 @@ describe('opened by a scan', () => {
     expect(mockApi.setStock).toHaveBeenLastCalledWith(7, { 1: 8 });
   });
 
-  test('without the scan, nothing takes the focus and there is no "Scan next"', async () => {
+  test('without the scan there is no "Scan next"', async () => {
     mockApi.fetchProduct.mockResolvedValueOnce(product([5, 7]));
     await renderScreen();
-    expect(screen.getByLabelText('Quantity Dhaka').props.autoFocus).toBe(false);
     expect(screen.queryByRole('button', { name: 'Scan next' })).toBeNull();
   });
 });

@@ -53,8 +53,17 @@ export function ProductDetailScreen() {
   const productId = productIdOf(params.id);
   // Opened by a scan: the stock editor is ready for a count, and saving goes back to the
   // scanner for the next product.
+  // The handover is known once the stack has registered this screen, just after it mounts.
   const routeKey = useRoute().key;
-  const [scanned] = useState(() => handoverFor(routeKey) === SCAN_HANDOVER);
+  const fromScan = handoverFor(routeKey) === SCAN_HANDOVER;
+  const [scanned, setScanned] = useState(fromScan);
+  if (fromScan && !scanned) setScanned(true);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (handoverFor(routeKey) === SCAN_HANDOVER) setScanned(true);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [routeKey]);
   const query = useProductDetail(productId);
   const api = useProductApi();
   const client = useApiClient();

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { TextInput as NativeTextInput } from 'react-native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/ui/icon';
@@ -16,7 +17,7 @@ export interface QuantityStepperProps {
   /** Read out with the field and the buttons, e.g. the warehouse name. */
   label: string;
   testID?: string;
-  /** Take the focus on mount with the number selected, so a typed count replaces it. */
+  /** Take the focus (when this turns on) with the number selected, so a typed count replaces it. */
   autoFocus?: boolean;
 }
 
@@ -50,6 +51,11 @@ export function QuantityStepper({
     onChanged(digits === '' ? 0 : Number(digits));
   };
   const canLower = enabled && value >= 1;
+  const field = useRef<NativeTextInput>(null);
+  const wantsFocus = autoFocus && enabled;
+  useEffect(() => {
+    if (wantsFocus) field.current?.focus();
+  }, [wantsFocus]);
 
   return (
     <View style={[styles.box, highlighted ? styles.highlighted : styles.plain]} testID={testID}>
@@ -66,8 +72,8 @@ export function QuantityStepper({
         keyboardType="number-pad"
         maxLength={STEPPER_MAX_DIGITS}
         editable={enabled}
+        ref={field}
         selectTextOnFocus
-        autoFocus={autoFocus && enabled}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={[styles.field, !enabled && styles.fieldDisabled]}

@@ -69,7 +69,6 @@ export default function PaperSheet({ order, kind, onClose }: PaperSheetProps) {
           <Pressable
             key={width}
             accessibilityRole="button"
-            accessibilityLabel={`${label}, ${hint}`}
             accessibilityState={{ busy: busy === width, disabled: busy !== null }}
             disabled={busy !== null}
             onPress={() => void make(width)}

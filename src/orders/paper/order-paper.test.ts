@@ -1,7 +1,14 @@
 import * as fc from 'fast-check';
 
 import { orderDetailFrom } from '../order-detail';
-import { buildOrderPaper, escapeHtml, qrSvg, type PaperKind, type QrMatrix } from './order-paper';
+import {
+  buildOrderPaper,
+  escapeHtml,
+  qrSvg,
+  type PaperKind,
+  type PaperWidth,
+  type QrMatrix,
+} from './order-paper';
 
 const TAGS = new Set(
   'main header div section h2 table thead tbody tr th td p br svg rect path'.split(' '),
@@ -34,11 +41,16 @@ function textOf(html: string): string {
 
 const qr: QrMatrix = { size: 3, isDark: (r, c) => (r + c) % 2 === 0 };
 
-function paper(json: Record<string, unknown>, kind: PaperKind, withQr = false) {
+function paper(
+  json: Record<string, unknown>,
+  kind: PaperKind,
+  withQr = false,
+  width: PaperWidth = 'a4',
+) {
   return buildOrderPaper({
     order: orderDetailFrom(json),
     kind,
-    width: 'a4',
+    width,
     shopName: 'Korvanta Store',
     qr: withQr ? { address: 'http://127.0.0.1:8787/order/1042', matrix: qr } : undefined,
   });
@@ -71,34 +83,37 @@ const ORDER = {
 };
 
 describe('buildOrderPaper', () => {
-  test('the invoice holds the order values as the app formats them', () => {
-    const text = textOf(paper(ORDER, 'invoice').body);
-    for (const expected of [
-      'Korvanta Store',
-      'Invoice',
-      '#1042',
-      'Placed 5 Mar 2024, 3:07 pm',
-      'Radiv Dazud',
-      'House 7, Road 2',
-      'Dhanmondi, Dhaka 1209',
-      'TS-001',
-      'Large',
-      '৳450',
-      '৳900',
-      '৳350.50',
-      'Subtotal',
-      '৳1,250.50',
-      'Discount — EID',
-      '− ৳50',
-      '৳150',
-      '৳1,350.50',
-      'Method: COD',
-      'State: Paid',
-    ]) {
-      expect(text).toContain(expected);
-    }
-    expect(text).not.toContain('Tax');
-  });
+  test.each(['a4', 'receipt'] as const)(
+    'the invoice (%s) holds the order values as the app formats them',
+    (width) => {
+      const text = textOf(paper(ORDER, 'invoice', false, width).body);
+      for (const expected of [
+        'Korvanta Store',
+        'Invoice',
+        '#1042',
+        'Placed 5 Mar 2024, 3:07 pm',
+        'Radiv Dazud',
+        'House 7, Road 2',
+        'Dhanmondi, Dhaka 1209',
+        'TS-001',
+        'Large',
+        '৳450',
+        '৳900',
+        '৳350.50',
+        'Subtotal',
+        '৳1,250.50',
+        'Discount — EID',
+        '− ৳50',
+        '৳150',
+        '৳1,350.50',
+        'Method: COD',
+        'State: Paid',
+      ]) {
+        expect(text).toContain(expected);
+      }
+      expect(text).not.toContain('Tax');
+    },
+  );
 
   test.each([
     [
@@ -114,23 +129,26 @@ describe('buildOrderPaper', () => {
     for (const a of absent) expect(text).not.toContain(a);
   });
 
-  test('the packing slip: address, items with SKU and quantity, note and code, no prices', () => {
-    const { body } = paper(ORDER, 'packingSlip', true);
-    const text = textOf(body);
-    for (const expected of [
-      'Packing slip',
-      'House 7, Road 2',
-      'TS-001',
-      'CP-002',
-      'Leave with the guard',
-      '3 units',
-      'http://127.0.0.1:8787/order/1042',
-    ]) {
-      expect(text).toContain(expected);
-    }
-    expect(text).not.toContain('৳');
-    expect(body).toContain('<svg');
-  });
+  test.each(['a4', 'receipt'] as const)(
+    'the packing slip (%s): address, items with SKU and quantity, note and code, no prices',
+    (width) => {
+      const { body } = paper(ORDER, 'packingSlip', true, width);
+      const text = textOf(body);
+      for (const expected of [
+        'Packing slip',
+        'House 7, Road 2',
+        'TS-001',
+        'CP-002',
+        'Leave with the guard',
+        '3 units',
+        'http://127.0.0.1:8787/order/1042',
+      ]) {
+        expect(text).toContain(expected);
+      }
+      expect(text).not.toContain('৳');
+      expect(body).toContain('<svg');
+    },
+  );
 
   test('an order without a customer or address still makes a page', () => {
     const text = textOf(paper({ id: 9 }, 'invoice').body);
@@ -149,44 +167,46 @@ describe('buildOrderPaper', () => {
     '</td></tr></table><iframe src="https://evil.test">',
   ];
 
-  test.each(['invoice', 'packingSlip'] as const)(
-    'hostile texts on the %s print as text and add no markup',
-    (kind) => {
-      const hostile = HOSTILE.join(' ');
-      const json = {
-        ...ORDER,
-        order_number: '<b>1042</b>',
-        customer_name: hostile,
-        note: hostile,
-        coupon_code: hostile,
-        payment_method: hostile,
-        shipping: {
-          name: hostile,
-          address: hostile,
-          landmark: hostile,
-          area: hostile,
-          email: hostile,
+  test.each([
+    ['invoice', 'a4'],
+    ['invoice', 'receipt'],
+    ['packingSlip', 'a4'],
+    ['packingSlip', 'receipt'],
+  ] as const)('hostile texts on the %s (%s) print as text and add no markup', (kind, width) => {
+    const hostile = HOSTILE.join(' ');
+    const json = {
+      ...ORDER,
+      order_number: '<b>1042</b>',
+      customer_name: hostile,
+      note: hostile,
+      coupon_code: hostile,
+      payment_method: hostile,
+      shipping: {
+        name: hostile,
+        address: hostile,
+        landmark: hostile,
+        area: hostile,
+        email: hostile,
+      },
+      items: [
+        {
+          product_name: hostile,
+          sku: hostile,
+          variant_name: hostile,
+          unit_price: 1,
+          quantity: 1,
         },
-        items: [
-          {
-            product_name: hostile,
-            sku: hostile,
-            variant_name: hostile,
-            unit_price: 1,
-            quantity: 1,
-          },
-        ],
-      };
-      const { body, title } = paper(json, kind, true);
-      const { tags, attributes } = markupOf(body);
-      expect(tags.filter((t) => !TAGS.has(t))).toEqual([]);
-      expect(attributes.filter((a) => !ATTRIBUTES.has(a))).toEqual([]);
-      const text = textOf(body);
-      for (const h of HOSTILE) expect(text).toContain(h);
-      expect(text).toContain('#<b>1042</b>');
-      expect(title).toBe(`${kind === 'invoice' ? 'Invoice' : 'Packing slip'} #<b>1042</b>`);
-    },
-  );
+      ],
+    };
+    const { body, title } = paper(json, kind, true, width);
+    const { tags, attributes } = markupOf(body);
+    expect(tags.filter((t) => !TAGS.has(t))).toEqual([]);
+    expect(attributes.filter((a) => !ATTRIBUTES.has(a))).toEqual([]);
+    const text = textOf(body);
+    for (const h of HOSTILE) expect(text).toContain(h);
+    expect(text).toContain('#<b>1042</b>');
+    expect(title).toBe(`${kind === 'invoice' ? 'Invoice' : 'Packing slip'} #<b>1042</b>`);
+  });
 
   test('no text from an order becomes markup (any text)', () => {
     fc.assert(

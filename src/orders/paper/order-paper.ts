@@ -118,8 +118,30 @@ function addressBlock(order: OrderDetail, large: boolean): string {
   );
 }
 
-function invoiceItems(order: OrderDetail): string {
+function itemLines(item: OrderDetail['items'][number]): string {
+  return (
+    `${t(item.name)}` +
+    (item.variantName !== undefined ? `<div class="muted">${t(item.variantName)}</div>` : '') +
+    (item.sku !== undefined ? `<div class="muted">SKU ${t(item.sku)}</div>` : '')
+  );
+}
+
+function invoiceItems(order: OrderDetail, width: PaperWidth): string {
   if (order.items.length === 0) return `<p class="muted">No line items.</p>`;
+  if (width === 'receipt') {
+    // A roll is too narrow for six columns: the item, its details and the line total.
+    const rows = order.items
+      .map(
+        (item) =>
+          `<tr><td>${itemLines(item)}<div>${item.quantity} × ${t(formatMoney(item.unitPrice))}</div></td>` +
+          `<td class="num">${t(formatMoney(item.lineTotal))}</td></tr>`,
+      )
+      .join('');
+    return (
+      `<table class="items"><thead><tr><th>Item</th><th class="num">Line total</th></tr></thead>` +
+      `<tbody>${rows}</tbody></table>`
+    );
+  }
   const rows = order.items
     .map(
       (item) =>
@@ -135,18 +157,21 @@ function invoiceItems(order: OrderDetail): string {
   );
 }
 
-function slipItems(order: OrderDetail): string {
+function slipItems(order: OrderDetail, width: PaperWidth): string {
   if (order.items.length === 0) return `<p class="muted">No line items.</p>`;
+  const receipt = width === 'receipt';
   const rows = order.items
     .map(
       (item) =>
-        `<tr><td class="check" aria-hidden="true"></td><td>${t(item.name)}${
-          item.variantName !== undefined ? `<div class="muted">${t(item.variantName)}</div>` : ''
-        }</td><td>${t(item.sku ?? '—')}</td><td class="num qty">${item.quantity}</td></tr>`,
+        `<tr><td class="check" aria-hidden="true"></td><td>${
+          receipt
+            ? itemLines(item)
+            : `${t(item.name)}${item.variantName !== undefined ? `<div class="muted">${t(item.variantName)}</div>` : ''}`
+        }</td>${receipt ? '' : `<td>${t(item.sku ?? '—')}</td>`}<td class="num qty">${item.quantity}</td></tr>`,
     )
     .join('');
   return (
-    `<table class="items"><thead><tr><th class="check"></th><th>Item</th><th>SKU</th>` +
+    `<table class="items"><thead><tr><th class="check"></th><th>Item</th>${receipt ? '' : '<th>SKU</th>'}` +
     `<th class="num">Qty</th></tr></thead><tbody>${rows}</tbody></table>`
   );
 }
@@ -241,7 +266,7 @@ export function buildOrderPaper({ order, kind, width, shopName, qr }: PaperInput
     body =
       header +
       `<div class="blocks">${customerBlock(order)}${addressBlock(order, false)}</div>` +
-      invoiceItems(order) +
+      invoiceItems(order, width) +
       totalsBlock(order) +
       paymentBlock(order);
   } else {
@@ -249,7 +274,7 @@ export function buildOrderPaper({ order, kind, width, shopName, qr }: PaperInput
       header +
       addressBlock(order, true) +
       `<h2>Items · ${t(countNoun(units, 'unit'))}</h2>` +
-      slipItems(order) +
+      slipItems(order, width) +
       (order.note !== undefined
         ? `<section class="note"><h2>Customer note</h2>${t(order.note)}</section>`
         : '') +
