@@ -83,7 +83,6 @@ describe('scanner: catalog', () => {
       await signIn(page, 'catalog');
       await openCatalogScanner(page);
       await expectNoAxeViolations(page, 'scanner sheet');
-      await shot(page, 'scanner');
       await page.waitForURL((u) => u.pathname === `/product/${product.id}`, { timeout: 30_000 });
 
       // The count is ready: the first warehouse's number has the focus, selected.
@@ -164,6 +163,7 @@ describe('scanner: catalog', () => {
       await signIn(page, 'catalog');
       await openCatalogScanner(page);
       await visible(text(page, 'Point the camera at a barcode or a QR code.'), 30_000);
+      await shot(page, 'scanner');
       await page.waitForTimeout(3000);
       assert.equal(new URL(page.url()).pathname, '/catalog');
       await visible(text(page, 'Point the camera at a barcode or a QR code.'));
