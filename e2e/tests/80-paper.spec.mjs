@@ -140,7 +140,7 @@ describe('order papers', () => {
       await page.getByRole('button', { name: /^A4 page/ }).click();
       await page.waitForFunction(() => window.__prints === 1);
 
-      const { text } = await printedText(page);
+      const { text } = await printedText(page, 'invoice-a4');
       const expected = [
         'Korvanta Store',
         'INVOICE',
