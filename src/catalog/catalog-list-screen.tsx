@@ -3,9 +3,9 @@ import { useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { afterQueuedWork } from '@/orders/before-navigation';
 import { useApiClient } from '@/api/client-source';
 import { usePermission } from '@/auth/permissions-source';
+import { afterQueuedWork } from '@/shell/prefetch-registry';
 import { openRoute, productDetailLocation } from '@/shell/navigation';
 import { AppButton } from '@/ui/app-button';
 import { EmptyStateView } from '@/ui/empty-state-view';

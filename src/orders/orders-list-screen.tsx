@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
 
 import { useApiClient } from '@/api/client-source';
+import { afterQueuedWork } from '@/shell/prefetch-registry';
 import { openRoute } from '@/shell/navigation';
 import { EmptyStateView } from '@/ui/empty-state-view';
 import { FilterChipBar, type FilterChipItem } from '@/ui/filter-chip-bar';
@@ -19,7 +20,6 @@ import { useIsMounted } from '@/ui/use-is-mounted';
 import { usePagedList } from '@/ui/use-paged-list';
 
 import { orderDetailQuery, orderListSource, useOrderApi } from './api';
-import { afterQueuedWork } from './before-navigation';
 import { orderRoute } from './order-number';
 import { OrderRow } from './order-row';
 import {

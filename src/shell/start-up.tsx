@@ -12,13 +12,13 @@ import { GENERIC_ERROR_MESSAGE } from '@/api/errors';
 import { createAuthRepository } from '@/auth/auth-repository';
 import { SessionController } from '@/auth/session-controller';
 import { SessionProvider } from '@/auth/session-source';
-import { dashboardSource } from '@/dashboard/api';
 import { AppButton } from '@/ui/app-button';
 import { clearAllPagedLists } from '@/ui/paged-list-source';
 import { afterNextPaint } from '@/ui/paint-mark';
 import { colors, fontAssets, type } from '@/ui/theme';
 import { registerWebFonts } from '@/ui/web-fonts';
 
+import { runHomePrefetchers } from './prefetch-registry';
 import { createQueryClient } from './query-client';
 import { openSessionStore, SessionStoreProvider, type SessionStore } from './session-store';
 
@@ -85,12 +85,10 @@ async function startServices(): Promise<AppServices> {
       clearAllPagedLists(client);
     }
   });
-  // A restored session asks for Home's figures alongside its profile, not after the first frame.
+  // A restored session asks for Home's data alongside its profile, not after the first frame.
   const stopWatching = controller.subscribe((state) => {
     stopWatching();
-    if (state.status === 'signedIn' && startsOnHome()) {
-      queryClient.prefetchQuery(dashboardSource(client)).catch(() => undefined);
-    }
+    if (state.status === 'signedIn' && startsOnHome()) runHomePrefetchers(client, queryClient);
   });
   await fonts;
   return { store, client, controller, queryClient };
