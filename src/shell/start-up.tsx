@@ -20,6 +20,7 @@ import { registerWebFonts } from '@/ui/web-fonts';
 
 import { runHomePrefetchers } from './prefetch-registry';
 import { createQueryClient } from './query-client';
+import { followSession } from './session-drafts';
 import { openSessionStore, SessionStoreProvider, type SessionStore } from './session-store';
 
 // Keep the native splash up until the first frame of the app is ready to draw.
@@ -78,6 +79,8 @@ async function startServices(): Promise<AppServices> {
   rememberApiBase(client.baseUrl);
   const queryClient = createQueryClient();
   const controller = new SessionController(createAuthRepository(client, store));
+  // Unsaved input of the screen on top outlives a session the server ended (in memory).
+  controller.subscribe(followSession);
   // Nothing one staff member loaded may be shown to the next one who signs in.
   controller.subscribe((state) => {
     if (state.status === 'signedOut') {
