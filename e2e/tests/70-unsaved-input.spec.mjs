@@ -10,6 +10,7 @@ import {
   cli,
   e2e,
   eventually,
+  goBack,
   submitCredentials,
   text,
   useBrowser,
@@ -71,6 +72,12 @@ describe('unsaved stock', () => {
       await stockDialog(page).getByRole('button', { name: 'Back', exact: true }).click();
       await eventually(async () => assert.equal(await stockDialog(page).count(), 0));
       assert.equal(await quantity(page, a).inputValue(), String(a.qty + 3));
+      // The header's Back asks the same.
+      await goBack(page);
+      await visible(stockDialog(page));
+      await stockDialog(page).getByRole('button', { name: 'Back', exact: true }).click();
+      await eventually(async () => assert.equal(await stockDialog(page).count(), 0));
+      assert.equal(where(page), `/product/${product.id}`);
       // Asked again, "Discard" leaves for the catalog.
       await page.evaluate(() => history.back());
       await stockDialog(page).getByRole('button', { name: 'Discard', exact: true }).click();
@@ -137,5 +144,36 @@ describe('unsaved stock', () => {
       assert.equal(await text(page, `Was ${a.qty} · unsaved`).count(), 0);
     },
     { timeout: 180_000 },
+  );
+});
+
+describe('unsaved product form', () => {
+  e2e(
+    'a new product typed when the server ends the session comes back after signing in again',
+    async ({ page }) => {
+      const name = `E2E kept ${Date.now().toString(36)}`;
+      await page.goto(`${ORIGIN}/login`);
+      await submitCredentials(page, ACCOUNTS.catalog);
+      await waitForHome(page);
+      await page.goto(`${ORIGIN}/product/new`);
+      const field = (label) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+      await field('Name *').fill(name);
+      await field('Price (৳) *').fill('2500');
+
+      await endSessionsOf(page, 'catalog');
+      await page.getByTestId('product-save').click();
+      await visible(text(page, SESSION_ENDED));
+      await submitCredentials(page, ACCOUNTS.catalog);
+      await page.waitForURL((u) => u.pathname === '/product/new', { timeout: 20_000 });
+      assert.equal(await field('Name *').inputValue(), name);
+      assert.equal(await field('Price (৳) *').inputValue(), '2500');
+      // The refused create made nothing.
+      const api = await apiSession('catalog');
+      const found = await api.get(
+        `store/products?page=1&per_page=20&q=${encodeURIComponent(name)}`,
+      );
+      assert.equal(found.items.length, 0);
+    },
+    { timeout: 120_000 },
   );
 });

@@ -13,6 +13,7 @@ import { createAuthRepository } from '@/auth/auth-repository';
 import { SessionController } from '@/auth/session-controller';
 import { SessionProvider } from '@/auth/session-source';
 import { AppButton } from '@/ui/app-button';
+import { declineAllDialogs } from '@/ui/dialog-host';
 import { clearAllPagedLists } from '@/ui/paged-list-source';
 import { afterNextPaint } from '@/ui/paint-mark';
 import { colors, fontAssets, type } from '@/ui/theme';
@@ -84,6 +85,7 @@ async function startServices(): Promise<AppServices> {
   // Nothing one staff member loaded may be shown to the next one who signs in.
   controller.subscribe((state) => {
     if (state.status === 'signedOut') {
+      declineAllDialogs();
       queryClient.clear();
       clearAllPagedLists(client);
     }
