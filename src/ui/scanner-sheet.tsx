@@ -49,7 +49,10 @@ export default function ScannerSheet({ title, onScanned, onClose, skip }: Scanne
   const [torchAvailable, setTorchAvailable] = useState(false);
   const last = useRef<{ code: string; at: number } | null>(null);
   const busy = useRef(false);
-  const skipping = useRef(skip !== undefined ? { code: skip, seenAt: Date.now() } : null);
+  // seenAt null: not read yet since the sheet opened, so still in view when it first is.
+  const skipping = useRef<{ code: string; seenAt: number | null } | null>(
+    skip !== undefined ? { code: skip, seenAt: null } : null,
+  );
   const isMounted = useIsMounted();
 
   const onCode = useCallback(
@@ -60,7 +63,9 @@ export default function ScannerSheet({ title, onScanned, onClose, skip }: Scanne
       const skipped = skipping.current;
       if (skipped !== null) {
         const now = Date.now();
-        const stillInView = skipped.code === code && now - skipped.seenAt < OUT_OF_VIEW_MS;
+        const stillInView =
+          skipped.code === code &&
+          (skipped.seenAt === null || now - skipped.seenAt < OUT_OF_VIEW_MS);
         if (skipped.code === code) skipped.seenAt = now;
         if (stillInView) return;
         skipping.current = null;

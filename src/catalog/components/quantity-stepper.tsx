@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import type { TextInput as NativeTextInput } from 'react-native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/ui/icon';
@@ -51,7 +50,7 @@ export function QuantityStepper({
     onChanged(digits === '' ? 0 : Number(digits));
   };
   const canLower = enabled && value >= 1;
-  const field = useRef<NativeTextInput>(null);
+  const field = useRef<TextInput>(null);
   const wantsFocus = autoFocus && enabled;
   useEffect(() => {
     if (wantsFocus) field.current?.focus();
