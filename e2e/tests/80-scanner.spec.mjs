@@ -184,6 +184,36 @@ describe('scanner: catalog', () => {
     },
     { camera: cameraShowing(emptyPicture()), permissions: [] },
   );
+
+  e2e(
+    'a browser without a camera says so',
+    async ({ page }) => {
+      await signIn(page, 'catalog');
+      await openCatalogScanner(page);
+      await visible(page.getByRole('alert').filter({ hasText: /^No camera was found\./ }));
+    },
+    // The shared browser has no fake camera: the page sees no video device at all.
+    { permissions: ['camera'] },
+  );
+
+  e2e(
+    'a decoder that cannot load says so',
+    async ({ page }) => {
+      await page.route('**/*.wasm', (route) => route.abort());
+      await signIn(page, 'catalog');
+      await openCatalogScanner(page);
+      await visible(
+        page.getByRole('alert').filter({ hasText: /^This browser cannot read barcodes\./ }),
+        30_000,
+      );
+    },
+    {
+      ...CAMERA,
+      camera: cameraShowing(emptyPicture()),
+      // The decoder's loader reports the refused file before it gives up.
+      allowConsole: [/wasm|WebAssembly|Aborted|fetch/i],
+    },
+  );
 });
 
 describe('scanner: orders', () => {

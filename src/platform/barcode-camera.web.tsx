@@ -128,6 +128,8 @@ export function BarcodeCamera({
       const detector = await detecting;
       if (stopped) return;
       if (detector === null) {
+        // Nothing can read the picture: the camera is not kept on for nothing.
+        stream.getTracks().forEach((t) => t.stop());
         report('noDecoder');
         return;
       }
