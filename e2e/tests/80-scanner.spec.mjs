@@ -211,7 +211,7 @@ describe('scanner: catalog', () => {
       ...CAMERA,
       camera: cameraShowing(emptyPicture()),
       // The decoder's loader reports the refused file before it gives up.
-      allowConsole: [/wasm|WebAssembly|Aborted|fetch/i],
+      allowConsole: [/wasm|WebAssembly|Aborted|fetch|falling back to ArrayBuffer/i],
     },
   );
 });
