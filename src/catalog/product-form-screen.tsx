@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRoute } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { createRef, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -49,6 +49,7 @@ import { productIdOf } from './product-detail-screen';
 import {
   createBody,
   fieldForMessage,
+  firstFieldInError,
   FORM_STATUSES,
   formValuesFrom,
   hasUnsavedChanges,
@@ -56,6 +57,7 @@ import {
   updateBody,
   validateForm,
   type FieldErrors,
+  type FormFieldKey,
   type ProductFormValues,
 } from './product-form';
 import { productStatusWord } from './product-summary';
@@ -88,6 +90,25 @@ function isProductDetail(value: unknown): value is ProductDetail {
 }
 
 type OpenChoice = 'category' | 'brand' | null;
+
+type TextFieldKey = Exclude<FormFieldKey, 'status' | 'stock'>;
+type FieldInputs = Readonly<Record<TextFieldKey, RefObject<TextInput | null>>>;
+
+function useFieldInputs(): FieldInputs {
+  const [inputs] = useState<FieldInputs>(() => ({
+    name: createRef<TextInput>(),
+    price: createRef<TextInput>(),
+    special_price: createRef<TextInput>(),
+    sku: createRef<TextInput>(),
+    label: createRef<TextInput>(),
+    tags: createRef<TextInput>(),
+    short_description: createRef<TextInput>(),
+  }));
+  return inputs;
+}
+
+/** Room left above a field brought into view, so its label shows too. */
+const REVEAL_MARGIN = 40;
 
 function ProductForm({
   productId,
@@ -123,6 +144,36 @@ function ProductForm({
   const [saving, setSaving] = useState(false);
   const [choice, setChoice] = useState<OpenChoice>(null);
   const savingRef = useRef(false);
+
+  // A failed save brings the topmost field in error into view and puts the cursor in it, once
+  // the error texts are laid out (they move the fields below them).
+  const scroller = useRef<ScrollView>(null);
+  const content = useRef<View>(null);
+  const stockBox = useRef<View>(null);
+  const inputs = useFieldInputs();
+  const [reveal, setReveal] = useState<{ key: FormFieldKey | 'top'; n: number }>();
+  const revealField = (key: FormFieldKey | 'top') =>
+    setReveal((current) => ({ key, n: (current?.n ?? 0) + 1 }));
+  useEffect(() => {
+    if (reveal === undefined) return;
+    const { key } = reveal;
+    if (key === 'top') {
+      scroller.current?.scrollTo({ y: 0, animated: true });
+      return;
+    }
+    const input = key === 'status' || key === 'stock' ? null : inputs[key].current;
+    const target = input ?? (key === 'stock' ? stockBox.current : null);
+    const within = content.current;
+    if (target === null || within === null) return;
+    // The cursor first: the browser scrolls a focused field into view on its own, and the
+    // scroll below then settles where the label shows as well.
+    input?.focus();
+    target.measureLayout(
+      within,
+      (_x, y) => scroller.current?.scrollTo({ y: Math.max(0, y - REVEAL_MARGIN), animated: false }),
+      () => undefined,
+    );
+  }, [reveal, inputs]);
 
   const unsaved =
     values !== undefined && baseline !== undefined && hasUnsavedChanges(values, baseline, editing);
@@ -160,6 +211,8 @@ function ProductForm({
     setServerError(undefined);
     if (failed.length > 0) {
       showNotice(failed[0]?.[1] ?? '');
+      const first = firstFieldInError(Object.fromEntries(failed));
+      if (first !== undefined) revealField(first);
       return;
     }
     let body = undefined;
@@ -202,9 +255,13 @@ function ProductForm({
       setSaving(false);
       if (failure instanceof ApiException && failure.statusCode === 422) {
         const key = fieldForMessage(failure.message);
-        if (key !== undefined)
+        if (key !== undefined) {
           setFieldErrors((current) => ({ ...current, [key]: failure.message }));
-        else setServerError(failure.message);
+          revealField(key);
+        } else {
+          setServerError(failure.message);
+          revealField('top');
+        }
       }
       showActionError(failure);
     }
@@ -263,165 +320,173 @@ function ProductForm({
         onBack={() => closeRoute()}
       />
       <ScrollView
+        ref={scroller}
         style={styles.fill}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
-        {serverError !== undefined ? (
-          <View style={styles.serverError} testID="form-server-error">
-            <Text style={styles.errorText} accessibilityLiveRegion="polite">
-              {serverError}
-            </Text>
-          </View>
-        ) : null}
-
-        <SectionHeader title="Basics" />
-        <FormFields values={values} errors={fieldErrors} set={set} />
-
-        <SectionHeader title="Organise" />
-        <View style={styles.fields}>
-          <PickerField
-            label="Category"
-            placeholder="No category"
-            value={categoryText}
-            loading={metaLoading}
-            failed={metaFailed}
-            onPress={() => openPicker('category')}
-            testID="field-category"
-          />
-          <PickerField
-            label="Brand"
-            placeholder="No brand"
-            value={brandText}
-            loading={metaLoading}
-            failed={metaFailed}
-            onPress={() => openPicker('brand')}
-            testID="field-brand"
-          />
-          <LabeledField
-            label="Label · up to 40"
-            hint="Best Seller"
-            value={values.label}
-            onChangeText={(text) => set('label', text)}
-            maxLength={40}
-            error={fieldErrors.label}
-            testID="field-label"
-          />
-          <LabeledField
-            label="Tags · comma separated"
-            hint="saree, jamdani, cotton"
-            value={values.tags}
-            onChangeText={(text) => set('tags', text)}
-            maxLength={500}
-            error={fieldErrors.tags}
-            testID="field-tags"
-          />
-        </View>
-
-        <SectionHeader title="Description" />
-        <View style={styles.fields}>
-          <LabeledField
-            label="Short description · up to 500"
-            hint="One or two lines for the product card"
-            value={values.shortDescription}
-            onChangeText={(text) => set('shortDescription', text)}
-            maxLines={3}
-            maxLength={500}
-            error={fieldErrors.short_description}
-            testID="field-short"
-          />
-          <LabeledField
-            label="Description"
-            hint="Fabric, size, care — plain text"
-            value={values.description}
-            onChangeText={(text) => set('description', text)}
-            maxLines={8}
-            testID="field-description"
-          />
-          {editing && hasMarkup(product?.description) ? (
-            <Text style={styles.markupNote}>
-              This description was formatted in the admin panel. It is shown here as plain text;
-              changing it replaces the formatting.
-            </Text>
+        <View ref={content} collapsable={false}>
+          {serverError !== undefined ? (
+            <View style={styles.serverError} testID="form-server-error">
+              <Text style={styles.errorText} accessibilityLiveRegion="polite">
+                {serverError}
+              </Text>
+            </View>
           ) : null}
-        </View>
 
-        <SectionHeader title="Visibility" />
-        <View style={styles.statusChips} accessibilityRole="radiogroup">
-          {FORM_STATUSES.map((word) => {
-            const selected = values.status === word;
-            return (
-              <Pressable
-                key={word}
-                testID={`status-${word}`}
-                accessibilityRole="radio"
-                accessibilityLabel={word}
-                accessibilityState={{ checked: selected }}
-                aria-checked={selected}
-                onPress={() => set('status', word)}
-                style={[styles.statusChip, selected && styles.statusChipOn]}
-              >
-                <Text style={[type.tag, selected && styles.statusChipTextOn]}>{word}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-        <Text style={styles.statusLine}>
-          {STATUS_LINES[values.status] ??
-            'Saved but not on the store yet — publish it when it is ready.'}
-        </Text>
-        <Pressable
-          accessible={false}
-          onPress={() => set('isFeatured', !values.isFeatured)}
-          style={styles.featured}
-        >
-          <View style={styles.featuredTexts}>
-            <Text style={styles.featuredTitle}>Featured</Text>
-            <Text style={type.secondary}>Shown in the store’s featured picks</Text>
+          <SectionHeader title="Basics" />
+          <FormFields values={values} errors={fieldErrors} set={set} inputs={inputs} />
+
+          <SectionHeader title="Organise" />
+          <View style={styles.fields}>
+            <PickerField
+              label="Category"
+              placeholder="No category"
+              value={categoryText}
+              loading={metaLoading}
+              failed={metaFailed}
+              onPress={() => openPicker('category')}
+              testID="field-category"
+            />
+            <PickerField
+              label="Brand"
+              placeholder="No brand"
+              value={brandText}
+              loading={metaLoading}
+              failed={metaFailed}
+              onPress={() => openPicker('brand')}
+              testID="field-brand"
+            />
+            <LabeledField
+              label="Label · up to 40"
+              hint="Best Seller"
+              value={values.label}
+              onChangeText={(text) => set('label', text)}
+              maxLength={40}
+              inputRef={inputs.label}
+              error={fieldErrors.label}
+              testID="field-label"
+            />
+            <LabeledField
+              label="Tags · comma separated"
+              hint="saree, jamdani, cotton"
+              value={values.tags}
+              onChangeText={(text) => set('tags', text)}
+              maxLength={500}
+              inputRef={inputs.tags}
+              error={fieldErrors.tags}
+              testID="field-tags"
+            />
           </View>
-          <Switch
-            testID="field-featured"
-            accessibilityLabel="Featured"
-            value={values.isFeatured}
-            onValueChange={(on) => set('isFeatured', on)}
-            trackColor={{ false: colors.softFill, true: colors.ink }}
-            thumbColor={colors.paper}
-            {...{ activeThumbColor: colors.paper }}
-          />
-        </Pressable>
 
-        {editing ? null : (
-          <>
-            <SectionHeader
-              title="Opening stock"
-              subtitle={openingTotal > 0 ? `Total ${openingTotal}` : null}
+          <SectionHeader title="Description" />
+          <View style={styles.fields}>
+            <LabeledField
+              label="Short description · up to 500"
+              hint="One or two lines for the product card"
+              value={values.shortDescription}
+              onChangeText={(text) => set('shortDescription', text)}
+              maxLines={3}
+              maxLength={500}
+              inputRef={inputs.short_description}
+              error={fieldErrors.short_description}
+              testID="field-short"
             />
-            <OpeningStock
-              meta={meta}
-              stock={values.openingStock}
-              saving={saving}
-              error={fieldErrors.stock}
-              onChange={(id, qty) => set('openingStock', { ...values.openingStock, [id]: qty })}
+            <LabeledField
+              label="Description"
+              hint="Fabric, size, care — plain text"
+              value={values.description}
+              onChangeText={(text) => set('description', text)}
+              maxLines={8}
+              testID="field-description"
             />
-          </>
-        )}
+            {editing && hasMarkup(product?.description) ? (
+              <Text style={styles.markupNote}>
+                This description was formatted in the admin panel. It is shown here as plain text;
+                changing it replaces the formatting.
+              </Text>
+            ) : null}
+          </View>
 
-        <View style={styles.saveBox}>
-          <AppButton
-            label={editing ? 'Save changes' : 'Create product'}
-            icon="check"
-            height={48}
-            busy={saving}
-            testID="product-save"
-            onPress={() => void save()}
-          />
-        </View>
-        {editing ? null : (
-          <Text style={styles.note}>
-            The app creates simple products. Variants, attributes and SEO are set up in the admin
-            panel.
+          <SectionHeader title="Visibility" />
+          <View style={styles.statusChips} accessibilityRole="radiogroup">
+            {FORM_STATUSES.map((word) => {
+              const selected = values.status === word;
+              return (
+                <Pressable
+                  key={word}
+                  testID={`status-${word}`}
+                  accessibilityRole="radio"
+                  accessibilityLabel={word}
+                  accessibilityState={{ checked: selected }}
+                  aria-checked={selected}
+                  onPress={() => set('status', word)}
+                  style={[styles.statusChip, selected && styles.statusChipOn]}
+                >
+                  <Text style={[type.tag, selected && styles.statusChipTextOn]}>{word}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          <Text style={styles.statusLine}>
+            {STATUS_LINES[values.status] ??
+              'Saved but not on the store yet — publish it when it is ready.'}
           </Text>
-        )}
+          <Pressable
+            accessible={false}
+            onPress={() => set('isFeatured', !values.isFeatured)}
+            style={styles.featured}
+          >
+            <View style={styles.featuredTexts}>
+              <Text style={styles.featuredTitle}>Featured</Text>
+              <Text style={type.secondary}>Shown in the store’s featured picks</Text>
+            </View>
+            <Switch
+              testID="field-featured"
+              accessibilityLabel="Featured"
+              value={values.isFeatured}
+              onValueChange={(on) => set('isFeatured', on)}
+              trackColor={{ false: colors.softFill, true: colors.ink }}
+              thumbColor={colors.paper}
+              {...{ activeThumbColor: colors.paper }}
+            />
+          </Pressable>
+
+          {editing ? null : (
+            <>
+              <SectionHeader
+                title="Opening stock"
+                subtitle={openingTotal > 0 ? `Total ${openingTotal}` : null}
+              />
+              <View ref={stockBox} collapsable={false}>
+                <OpeningStock
+                  meta={meta}
+                  stock={values.openingStock}
+                  saving={saving}
+                  error={fieldErrors.stock}
+                  onChange={(id, qty) => set('openingStock', { ...values.openingStock, [id]: qty })}
+                />
+              </View>
+            </>
+          )}
+
+          <View style={styles.saveBox}>
+            <AppButton
+              label={editing ? 'Save changes' : 'Create product'}
+              icon="check"
+              height={48}
+              busy={saving}
+              testID="product-save"
+              onPress={() => void save()}
+            />
+          </View>
+          {editing ? null : (
+            <Text style={styles.note}>
+              The app creates simple products. Variants, attributes and SEO are set up in the admin
+              panel.
+            </Text>
+          )}
+        </View>
       </ScrollView>
       {choice !== null ? (
         <ChoiceSheet
@@ -451,14 +516,14 @@ function FormFields({
   values,
   errors,
   set,
+  inputs,
 }: {
   values: ProductFormValues;
   errors: FieldErrors;
   set: <K extends keyof ProductFormValues>(key: K, value: ProductFormValues[K]) => void;
+  inputs: FieldInputs;
 }) {
-  const priceRef = useRef<TextInput>(null);
-  const specialRef = useRef<TextInput>(null);
-  const skuRef = useRef<TextInput>(null);
+  const { price: priceRef, special_price: specialRef, sku: skuRef } = inputs;
   return (
     <View style={styles.fields}>
       <LabeledField
@@ -469,6 +534,7 @@ function FormFields({
         maxLength={255}
         returnKeyType="next"
         onSubmit={() => priceRef.current?.focus()}
+        inputRef={inputs.name}
         error={errors.name}
         testID="field-name"
       />
