@@ -17,7 +17,7 @@ function valueSize(value: string): number {
 
 export function MetricTile({ caption, value, sub, accent = false }: MetricTileProps) {
   return (
-    <View style={styles.tile}>
+    <View style={styles.tile} testID="metric-tile">
       {/* The caption wraps on a narrow phone rather than lose its last word. */}
       <Text style={type.caption}>{caption}</Text>
       <Text
