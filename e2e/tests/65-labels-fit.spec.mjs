@@ -52,7 +52,7 @@ function cutTexts({ selector, buttonsOnly }) {
       continue;
     }
     if (!ownText(el)) continue;
-    const owner = el.closest('[role="button"], button, [role="link"]');
+    const owner = el.closest('[role="button"], button, [role="link"], [role="radio"]');
     if (buttonsOnly && !owner) continue;
     const label = el.textContent.trim();
     if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
@@ -230,7 +230,7 @@ describe('labels at 360 px', () => {
     async ({ page }) => {
       await signIn(page, 'owner');
       // The captions; a long amount shrinks and the sub line may end in an ellipsis by design.
-      assert.equal(await page.getByTestId('metric-tile').count(), 4);
+      await eventually(async () => assert.equal(await page.getByTestId('metric-tile').count(), 4));
       await expectNothingCut(page, 'Home tile captions', {
         selector: '[data-testid="metric-tile"] > :first-child',
         buttons: 0,

@@ -145,8 +145,8 @@ describe('keyboard', () => {
     async ({ page }) => {
       await signIn(page, 'owner');
       await openOrdersTab(page);
-      await visible(orderRows(page).first());
-      const before = await orderRows(page).count();
+      // The first page, all drawn (rows are drawn a few a frame).
+      await eventually(async () => assert.equal(await orderRows(page).count(), 20));
       await page.getByLabel('Order number, name or phone', { exact: true }).focus();
       await page.keyboard.press('Tab');
       const link = await focused(page);
@@ -160,7 +160,7 @@ describe('keyboard', () => {
         assert.equal(now.label, 'Orders');
         assert.equal(now.selected, 'true');
       });
-      assert.equal(await orderRows(page).count(), before);
+      assert.equal(await orderRows(page).count(), 20, 'the list paged on');
     },
   );
 

@@ -15,7 +15,7 @@ export interface SkipTarget {
 export const SkipTargetContext = createContext<SkipTarget | null>(null);
 
 /**
- * On the web, a link before a list's rows that takes the keyboard past them (a list that
+ * On the web, a skip link (a button: it moves the focus, it goes nowhere) before a list's rows that takes the keyboard past them (a list that
  * pages on as focus moves has no end to tab to). Hidden until it has the focus.
  */
 export function SkipLink() {
@@ -24,7 +24,7 @@ export function SkipLink() {
   if (Platform.OS !== 'web' || target === null) return null;
   return (
     <Pressable
-      accessibilityRole="link"
+      accessibilityRole="button"
       accessibilityLabel={target.label}
       onPress={target.go}
       onFocus={() => setFocused(true)}
