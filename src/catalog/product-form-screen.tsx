@@ -148,7 +148,6 @@ function ProductForm({
   // A failed save brings the topmost field in error into view and puts the cursor in it, once
   // the error texts are laid out (they move the fields below them).
   const scroller = useRef<ScrollView>(null);
-  const content = useRef<View>(null);
   const stockBox = useRef<View>(null);
   const inputs = useFieldInputs();
   const [reveal, setReveal] = useState<{ key: FormFieldKey | 'top'; n: number }>();
@@ -162,12 +161,14 @@ function ProductForm({
       return;
     }
     const input = key === 'status' || key === 'stock' ? null : inputs[key].current;
-    const target = input ?? (key === 'stock' ? stockBox.current : null);
-    const within = content.current;
-    if (target === null || within === null) return;
     // The cursor first: the browser scrolls a focused field into view on its own, and the
     // scroll below then settles where the label shows as well.
     input?.focus();
+    const target = input ?? (key === 'stock' ? stockBox.current : null);
+    // Both platforms' scroll views have it; React Native's types leave it out.
+    const inner = scroller.current as (ScrollView & { getInnerViewRef?: () => View | null }) | null;
+    const within = inner?.getInnerViewRef?.() ?? null;
+    if (target === null || within === null) return;
     target.measureLayout(
       within,
       (_x, y) => scroller.current?.scrollTo({ y: Math.max(0, y - REVEAL_MARGIN), animated: false }),
@@ -325,168 +326,166 @@ function ProductForm({
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
-        <View ref={content} collapsable={false}>
-          {serverError !== undefined ? (
-            <View style={styles.serverError} testID="form-server-error">
-              <Text style={styles.errorText} accessibilityLiveRegion="polite">
-                {serverError}
-              </Text>
-            </View>
-          ) : null}
-
-          <SectionHeader title="Basics" />
-          <FormFields values={values} errors={fieldErrors} set={set} inputs={inputs} />
-
-          <SectionHeader title="Organise" />
-          <View style={styles.fields}>
-            <PickerField
-              label="Category"
-              placeholder="No category"
-              value={categoryText}
-              loading={metaLoading}
-              failed={metaFailed}
-              onPress={() => openPicker('category')}
-              testID="field-category"
-            />
-            <PickerField
-              label="Brand"
-              placeholder="No brand"
-              value={brandText}
-              loading={metaLoading}
-              failed={metaFailed}
-              onPress={() => openPicker('brand')}
-              testID="field-brand"
-            />
-            <LabeledField
-              label="Label · up to 40"
-              hint="Best Seller"
-              value={values.label}
-              onChangeText={(text) => set('label', text)}
-              maxLength={40}
-              inputRef={inputs.label}
-              error={fieldErrors.label}
-              testID="field-label"
-            />
-            <LabeledField
-              label="Tags · comma separated"
-              hint="saree, jamdani, cotton"
-              value={values.tags}
-              onChangeText={(text) => set('tags', text)}
-              maxLength={500}
-              inputRef={inputs.tags}
-              error={fieldErrors.tags}
-              testID="field-tags"
-            />
-          </View>
-
-          <SectionHeader title="Description" />
-          <View style={styles.fields}>
-            <LabeledField
-              label="Short description · up to 500"
-              hint="One or two lines for the product card"
-              value={values.shortDescription}
-              onChangeText={(text) => set('shortDescription', text)}
-              maxLines={3}
-              maxLength={500}
-              inputRef={inputs.short_description}
-              error={fieldErrors.short_description}
-              testID="field-short"
-            />
-            <LabeledField
-              label="Description"
-              hint="Fabric, size, care — plain text"
-              value={values.description}
-              onChangeText={(text) => set('description', text)}
-              maxLines={8}
-              testID="field-description"
-            />
-            {editing && hasMarkup(product?.description) ? (
-              <Text style={styles.markupNote}>
-                This description was formatted in the admin panel. It is shown here as plain text;
-                changing it replaces the formatting.
-              </Text>
-            ) : null}
-          </View>
-
-          <SectionHeader title="Visibility" />
-          <View style={styles.statusChips} accessibilityRole="radiogroup">
-            {FORM_STATUSES.map((word) => {
-              const selected = values.status === word;
-              return (
-                <Pressable
-                  key={word}
-                  testID={`status-${word}`}
-                  accessibilityRole="radio"
-                  accessibilityLabel={word}
-                  accessibilityState={{ checked: selected }}
-                  aria-checked={selected}
-                  onPress={() => set('status', word)}
-                  style={[styles.statusChip, selected && styles.statusChipOn]}
-                >
-                  <Text style={[type.tag, selected && styles.statusChipTextOn]}>{word}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-          <Text style={styles.statusLine}>
-            {STATUS_LINES[values.status] ??
-              'Saved but not on the store yet — publish it when it is ready.'}
-          </Text>
-          <Pressable
-            accessible={false}
-            onPress={() => set('isFeatured', !values.isFeatured)}
-            style={styles.featured}
-          >
-            <View style={styles.featuredTexts}>
-              <Text style={styles.featuredTitle}>Featured</Text>
-              <Text style={type.secondary}>Shown in the store’s featured picks</Text>
-            </View>
-            <Switch
-              testID="field-featured"
-              accessibilityLabel="Featured"
-              value={values.isFeatured}
-              onValueChange={(on) => set('isFeatured', on)}
-              trackColor={{ false: colors.softFill, true: colors.ink }}
-              thumbColor={colors.paper}
-              {...{ activeThumbColor: colors.paper }}
-            />
-          </Pressable>
-
-          {editing ? null : (
-            <>
-              <SectionHeader
-                title="Opening stock"
-                subtitle={openingTotal > 0 ? `Total ${openingTotal}` : null}
-              />
-              <View ref={stockBox} collapsable={false}>
-                <OpeningStock
-                  meta={meta}
-                  stock={values.openingStock}
-                  saving={saving}
-                  error={fieldErrors.stock}
-                  onChange={(id, qty) => set('openingStock', { ...values.openingStock, [id]: qty })}
-                />
-              </View>
-            </>
-          )}
-
-          <View style={styles.saveBox}>
-            <AppButton
-              label={editing ? 'Save changes' : 'Create product'}
-              icon="check"
-              height={48}
-              busy={saving}
-              testID="product-save"
-              onPress={() => void save()}
-            />
-          </View>
-          {editing ? null : (
-            <Text style={styles.note}>
-              The app creates simple products. Variants, attributes and SEO are set up in the admin
-              panel.
+        {serverError !== undefined ? (
+          <View style={styles.serverError} testID="form-server-error">
+            <Text style={styles.errorText} accessibilityLiveRegion="polite">
+              {serverError}
             </Text>
-          )}
+          </View>
+        ) : null}
+
+        <SectionHeader title="Basics" />
+        <FormFields values={values} errors={fieldErrors} set={set} inputs={inputs} />
+
+        <SectionHeader title="Organise" />
+        <View style={styles.fields}>
+          <PickerField
+            label="Category"
+            placeholder="No category"
+            value={categoryText}
+            loading={metaLoading}
+            failed={metaFailed}
+            onPress={() => openPicker('category')}
+            testID="field-category"
+          />
+          <PickerField
+            label="Brand"
+            placeholder="No brand"
+            value={brandText}
+            loading={metaLoading}
+            failed={metaFailed}
+            onPress={() => openPicker('brand')}
+            testID="field-brand"
+          />
+          <LabeledField
+            label="Label · up to 40"
+            hint="Best Seller"
+            value={values.label}
+            onChangeText={(text) => set('label', text)}
+            maxLength={40}
+            inputRef={inputs.label}
+            error={fieldErrors.label}
+            testID="field-label"
+          />
+          <LabeledField
+            label="Tags · comma separated"
+            hint="saree, jamdani, cotton"
+            value={values.tags}
+            onChangeText={(text) => set('tags', text)}
+            maxLength={500}
+            inputRef={inputs.tags}
+            error={fieldErrors.tags}
+            testID="field-tags"
+          />
         </View>
+
+        <SectionHeader title="Description" />
+        <View style={styles.fields}>
+          <LabeledField
+            label="Short description · up to 500"
+            hint="One or two lines for the product card"
+            value={values.shortDescription}
+            onChangeText={(text) => set('shortDescription', text)}
+            maxLines={3}
+            maxLength={500}
+            inputRef={inputs.short_description}
+            error={fieldErrors.short_description}
+            testID="field-short"
+          />
+          <LabeledField
+            label="Description"
+            hint="Fabric, size, care — plain text"
+            value={values.description}
+            onChangeText={(text) => set('description', text)}
+            maxLines={8}
+            testID="field-description"
+          />
+          {editing && hasMarkup(product?.description) ? (
+            <Text style={styles.markupNote}>
+              This description was formatted in the admin panel. It is shown here as plain text;
+              changing it replaces the formatting.
+            </Text>
+          ) : null}
+        </View>
+
+        <SectionHeader title="Visibility" />
+        <View style={styles.statusChips} accessibilityRole="radiogroup">
+          {FORM_STATUSES.map((word) => {
+            const selected = values.status === word;
+            return (
+              <Pressable
+                key={word}
+                testID={`status-${word}`}
+                accessibilityRole="radio"
+                accessibilityLabel={word}
+                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
+                onPress={() => set('status', word)}
+                style={[styles.statusChip, selected && styles.statusChipOn]}
+              >
+                <Text style={[type.tag, selected && styles.statusChipTextOn]}>{word}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <Text style={styles.statusLine}>
+          {STATUS_LINES[values.status] ??
+            'Saved but not on the store yet — publish it when it is ready.'}
+        </Text>
+        <Pressable
+          accessible={false}
+          onPress={() => set('isFeatured', !values.isFeatured)}
+          style={styles.featured}
+        >
+          <View style={styles.featuredTexts}>
+            <Text style={styles.featuredTitle}>Featured</Text>
+            <Text style={type.secondary}>Shown in the store’s featured picks</Text>
+          </View>
+          <Switch
+            testID="field-featured"
+            accessibilityLabel="Featured"
+            value={values.isFeatured}
+            onValueChange={(on) => set('isFeatured', on)}
+            trackColor={{ false: colors.softFill, true: colors.ink }}
+            thumbColor={colors.paper}
+            {...{ activeThumbColor: colors.paper }}
+          />
+        </Pressable>
+
+        {editing ? null : (
+          <>
+            <SectionHeader
+              title="Opening stock"
+              subtitle={openingTotal > 0 ? `Total ${openingTotal}` : null}
+            />
+            <View ref={stockBox} collapsable={false}>
+              <OpeningStock
+                meta={meta}
+                stock={values.openingStock}
+                saving={saving}
+                error={fieldErrors.stock}
+                onChange={(id, qty) => set('openingStock', { ...values.openingStock, [id]: qty })}
+              />
+            </View>
+          </>
+        )}
+
+        <View style={styles.saveBox}>
+          <AppButton
+            label={editing ? 'Save changes' : 'Create product'}
+            icon="check"
+            height={48}
+            busy={saving}
+            testID="product-save"
+            onPress={() => void save()}
+          />
+        </View>
+        {editing ? null : (
+          <Text style={styles.note}>
+            The app creates simple products. Variants, attributes and SEO are set up in the admin
+            panel.
+          </Text>
+        )}
       </ScrollView>
       {choice !== null ? (
         <ChoiceSheet
