@@ -2,7 +2,7 @@ import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type 
 import { Pressable, StyleSheet, View } from 'react-native';
 import { TextInput } from './text';
 
-import { MIN_TAP_SIZE } from './a11y';
+import { fieldFocusRing, MIN_TAP_SIZE, noOwnFocusRing } from './a11y';
 import { Icon } from './icon';
 import { colors, type } from './theme';
 
@@ -77,6 +77,7 @@ export function SearchField({
       style={[
         styles.box,
         focused && styles.boxFocused,
+        focused && fieldFocusRing,
         accessory !== undefined && styles.boxBeside,
       ]}
     >
@@ -95,7 +96,7 @@ export function SearchField({
         autoCorrect={false}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={[type.input, styles.input]}
+        style={[type.input, styles.input, noOwnFocusRing]}
       />
       {text !== '' ? (
         <Pressable
@@ -129,11 +130,15 @@ const styles = StyleSheet.create({
     borderColor: colors.outline,
     borderRadius: 0,
   },
+<<<<<<< HEAD
   row: { flexDirection: 'row', alignItems: 'stretch', gap: 8 },
   boxBeside: { flex: 1, minWidth: 0 },
   // The box shows the focus; the browser's own ring would sit inside it.
+=======
+  // The box shows the focus: the browser's own ring would sit inside it, touching the text.
+>>>>>>> main
   boxFocused: { borderColor: colors.ink },
-  input: { flex: 1, minHeight: 44, paddingVertical: 8, outlineWidth: 0 },
+  input: { flex: 1, minHeight: 44, paddingVertical: 8 },
   clear: {
     minWidth: MIN_TAP_SIZE,
     minHeight: MIN_TAP_SIZE,
