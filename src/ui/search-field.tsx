@@ -130,13 +130,9 @@ const styles = StyleSheet.create({
     borderColor: colors.outline,
     borderRadius: 0,
   },
-<<<<<<< HEAD
   row: { flexDirection: 'row', alignItems: 'stretch', gap: 8 },
   boxBeside: { flex: 1, minWidth: 0 },
-  // The box shows the focus; the browser's own ring would sit inside it.
-=======
   // The box shows the focus: the browser's own ring would sit inside it, touching the text.
->>>>>>> main
   boxFocused: { borderColor: colors.ink },
   input: { flex: 1, minHeight: 44, paddingVertical: 8 },
   clear: {
