@@ -16,19 +16,20 @@ export function ScanButton({ onPress, hint }: { onPress: () => void; hint: strin
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Icon name="scan" size={20} color={colors.paper} />
-      <Text style={[type.buttonLabel, styles.label]}>Scan</Text>
+      <Text style={[type.tag, styles.label]}>Scan</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // The label under the icon keeps the button narrow, so the search hint keeps its room.
   button: {
-    flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    justifyContent: 'center',
+    gap: 2,
     minHeight: MIN_TAP_SIZE,
-    minWidth: MIN_TAP_SIZE,
-    paddingHorizontal: 12,
+    minWidth: 52,
+    paddingHorizontal: 6,
     backgroundColor: colors.ink,
   },
   pressed: { opacity: 0.8 },
