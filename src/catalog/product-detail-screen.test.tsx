@@ -192,7 +192,7 @@ test('a gallery of 11 asks the picker for one photo; then it is full', async () 
   mockApi.fetchProduct.mockResolvedValueOnce(product([5, 7], { gallery: gallery(11) }));
   await renderScreen();
   const file = { name: 'a.jpg', uri: 'file:///a.jpg' };
-  mockPick.mockResolvedValueOnce({ photos: [file], oversized: 0, cut: 0 });
+  mockPick.mockResolvedValueOnce({ photos: [file], oversized: 0, cut: 0, notPictures: [] });
   mockApi.addPhotos.mockResolvedValueOnce(product([5, 7], { gallery: gallery(12) }));
   fireEvent.press(screen.getByRole('button', { name: 'Add photos' }));
   expect(await screen.findByText('Photo added')).toBeTruthy();
@@ -209,7 +209,14 @@ test.each([
     () => Promise.reject(new Error('denied')),
     'Could not open your photos. Check the app has permission.',
   ],
-  [() => Promise.resolve({ photos: [], oversized: 2, cut: 0 }), 'Photos must be under 4 MB each'],
+  [
+    () => Promise.resolve({ photos: [], oversized: 2, cut: 0, notPictures: [] }),
+    'Photos must be under 4 MB each',
+  ],
+  [
+    () => Promise.resolve({ photos: [], oversized: 0, cut: 0, notPictures: ['notes.txt'] }),
+    'notes.txt is not a picture',
+  ],
 ])('a pick that brings nothing sends nothing', async (pick, message) => {
   mockApi.fetchProduct.mockResolvedValueOnce(product([5, 7]));
   await renderScreen();

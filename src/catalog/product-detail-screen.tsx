@@ -34,7 +34,12 @@ import { PicturePager } from './components/picture-pager';
 import { DetailsCard, PriceCard, StatusCard, SummaryCard } from './components/product-cards';
 import { StockSection } from './components/stock-section';
 import { VariantsSection } from './components/variants-section';
-import { deletePhotoMessage, MAX_PHOTOS, photosAddedMessage } from './photo-pick';
+import {
+  deletePhotoMessage,
+  MAX_PHOTOS,
+  nothingToSendMessage,
+  photosAddedMessage,
+} from './photo-pick';
 import { usePickPhotos } from './photo-picker';
 import { PhotoSheet, type PhotoAction } from './photo-sheet';
 import { productUpdateBody } from './price-edit';
@@ -205,7 +210,8 @@ export function ProductDetailScreen() {
     if (!isMounted()) return;
     if (pick.photos.length === 0) {
       photoBusy.current = false;
-      if (pick.oversized > 0) showNotice('Photos must be under 4 MB each');
+      const message = nothingToSendMessage(pick);
+      if (message !== undefined) showNotice(message);
       return;
     }
     const photos = pick.photos.slice(0, remaining);
