@@ -402,6 +402,99 @@ describe('product photos', () => {
   }
 
   e2e(
+    'an upload held on its way shows its progress; cancelled, nothing reaches the gallery',
+    async ({ page }) => {
+      const api = await apiSession('catalog');
+      const product = await draftProduct(api);
+      await signIn(page, 'catalog');
+      await openProductById(page, product);
+      // The upload is held before it leaves the browser, as on a slow link.
+      let release;
+      const held = new Promise((resolve) => (release = resolve));
+      let arrived;
+      const reached = new Promise((resolve) => (arrived = resolve));
+      let handled;
+      await page.route(`**/store/products/${product.id}/images`, (route) => {
+        arrived();
+        handled = held.then(() => route.continue()).catch(() => undefined);
+      });
+      await addPhotosThroughChooser(page, [
+        await pictureFile(page, 'first.png', 'image/png'),
+        await pictureFile(page, 'second.jpg', 'image/jpeg'),
+      ]);
+      await reached;
+      const bar = page.getByRole('progressbar', { name: 'Uploading photo 1 of 2' });
+      await visible(bar);
+      assert.equal(await bar.getAttribute('aria-valuenow'), '0');
+      await visible(text(page, 'Uploading photo 1 of 2 · 0%'));
+      const adding = page.getByTestId('add-photos');
+      assert.equal(await adding.getAttribute('aria-busy'), 'true');
+      assert.equal(await adding.getAttribute('aria-disabled'), 'true');
+      await shot(page, 'product-photos-uploading');
+      await expectNoAxeViolations(page, 'photo upload in progress');
+
+      const dropped = page.waitForEvent('requestfailed', (r) =>
+        r.url().endsWith(`/store/products/${product.id}/images`),
+      );
+      await button(page, 'Cancel upload').click();
+      await visible(notice(page, 'Upload cancelled'));
+      await dropped;
+      // Let the held request go: it was cancelled, so nothing is sent.
+      release();
+      await handled;
+      assert.equal(await page.getByRole('progressbar').count(), 0);
+      await visible(
+        text(page, 'No gallery photos yet. The first one you add becomes the primary photo.'),
+      );
+      await visible(page.getByRole('button', { name: 'Add photos', exact: true }));
+      assert.equal((await api.get(`store/products/${product.id}`)).gallery.length, 0);
+    },
+  );
+
+  e2e(
+    'cancelled after the server stored the batch: its photos are deleted, the gallery is as it was',
+    async ({ page, context }) => {
+      const api = await apiSession('catalog');
+      const product = await draftProduct(api);
+      await signIn(page, 'catalog');
+      await openProductById(page, product);
+      await addPhotosThroughChooser(page, [await pictureFile(page, 'first.png', 'image/png')]);
+      await visible(notice(page, 'Photo added'));
+      const [first] = (await api.get(`store/products/${product.id}`)).gallery;
+
+      // The server answers, but its answer is held before the page sees it.
+      const cdp = await context.newCDPSession(page);
+      let paused;
+      const answered = new Promise((resolve) => (paused = resolve));
+      cdp.on('Fetch.requestPaused', (event) => paused(event));
+      await cdp.send('Fetch.enable', {
+        patterns: [
+          { urlPattern: `*/store/products/${product.id}/images`, requestStage: 'Response' },
+        ],
+      });
+      await addPhotosThroughChooser(page, [
+        await pictureFile(page, 'second.jpg', 'image/jpeg'),
+        await pictureFile(page, 'third.jpg', 'image/jpeg'),
+      ]);
+      const { requestId } = await answered;
+      assert.equal((await api.get(`store/products/${product.id}`)).gallery.length, 3);
+      // Every byte has gone: the bar is full while the answer is awaited.
+      await visible(text(page, 'Uploading photo 2 of 2 · 100%'));
+      await button(page, 'Cancel upload').click();
+      await visible(text(page, 'Cancelling the upload…'));
+      await cdp.send('Fetch.continueRequest', { requestId });
+      await visible(notice(page, 'Upload cancelled'));
+      await visible(text(page, '1 / 12'));
+      await visible(page.getByTestId(`photo-${first.id}`));
+      const gallery = (await api.get(`store/products/${product.id}`)).gallery;
+      assert.deepEqual(
+        gallery.map((g) => [g.id, g.is_primary]),
+        [[first.id, true]],
+      );
+    },
+  );
+
+  e2e(
     'without the edit right: no add tile, and a photo sheet without buttons',
     async ({ page }) => {
       const api = await apiSession('catalog');

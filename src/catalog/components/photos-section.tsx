@@ -76,12 +76,16 @@ export function PhotosSection({
             accessibilityRole="button"
             accessibilityLabel={uploading ? 'Uploading' : 'Add photos'}
             accessibilityState={{ disabled: busy, busy: uploading }}
+            // react-native-web reads no accessibilityState: the web gets the same state as aria.
+            aria-disabled={busy}
+            aria-busy={uploading}
             disabled={busy}
             onPress={busy ? undefined : onAdd}
             style={[styles.tile, styles.addTile, { width: side, height: side }]}
           >
             {uploading ? (
-              <ActivityIndicator size="small" color={colors.brand} />
+              // The tile says it is busy; the spinner is only its look.
+              <ActivityIndicator size="small" color={colors.brand} aria-hidden />
             ) : (
               <Icon name="addPhoto" size={20} color={colors.ink} />
             )}
@@ -159,6 +163,8 @@ function PhotoTile({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: busy, busy: acting }}
+      aria-disabled={busy}
+      aria-busy={acting}
       disabled={busy}
       onPress={busy ? undefined : onPress}
       style={[
@@ -176,7 +182,7 @@ function PhotoTile({
       ) : null}
       {acting ? (
         <View style={styles.veil}>
-          <ActivityIndicator size="small" color={colors.brand} />
+          <ActivityIndicator size="small" color={colors.brand} aria-hidden />
         </View>
       ) : null}
     </Pressable>
