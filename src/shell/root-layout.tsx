@@ -9,6 +9,7 @@ import { colors } from '@/ui/theme';
 // Loaded first: its listener on the browser's back button must come before the router's.
 import './leave-guard';
 import { TAB_FRAME_ROUTE, rootScreenMounted, rootScreenRemoved } from './navigation';
+import { BadgeRefresh } from './badge-refresh';
 import { InertWhenUnfocused } from './inert-when-unfocused';
 import { PhoneFrame } from './phone-frame';
 import { RouteGate, locationOfRoute } from './route-gate';
@@ -69,6 +70,7 @@ export function RootLayout() {
         <StatusBar style="dark" />
         <PhoneFrame>
           <RouteGuard />
+          <BadgeRefresh />
           <Stack
             screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.paper } }}
             screenLayout={({ route, children }) => (

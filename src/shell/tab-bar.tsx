@@ -13,9 +13,11 @@ import {
   warmOrdersListOnPressIn,
 } from '@/orders/before-navigation';
 import { Icon } from '@/ui/icon';
+import { TabBadge } from '@/ui/tab-badge';
 import { useNoticeClearance } from '@/ui/notice-host';
 import { colors, type } from '@/ui/theme';
 
+import { badgeSpeech, useBadgeCounts } from './badges';
 import { visibleBranches, type TabBranch } from './tab-branches';
 import { TabFill } from './tab-fill';
 
@@ -26,6 +28,19 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
   const permissions = usePermissions();
   const client = useApiClient();
   const selectedRoute = state.routes[state.index]?.name;
+  const badges = useBadgeCounts();
+  const canCommunity = permissions.can('community', 'view');
+  const badgeOf = (tab: TabBranch): { count: number; speech?: string } => {
+    if (tab.route === 'orders') {
+      const count = badges.ordersPending ?? 0;
+      return { count, speech: badgeSpeech(count, 'pending') };
+    }
+    if (tab.route === 'more' && canCommunity) {
+      const count = badges.postsToReview ?? 0;
+      return { count, speech: badgeSpeech(count, count === 1 ? 'post to review' : 'posts to review') };
+    }
+    return { count: 0 };
+  };
   // Notices stand above the bar while the tab frame is on display.
   const onLayout = useNoticeClearance(useIsFocused());
   /** The status the orders tab opens on: the selected tab goes back to its root location. */
@@ -75,6 +90,7 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
           key={tab.route}
           tab={tab}
           selected={selectedRoute === tab.route}
+          badge={badgeOf(tab)}
           onPressIn={() => pressIn(tab)}
           onPress={() => press(tab)}
         />
@@ -86,11 +102,13 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
 function TabItem({
   tab,
   selected,
+  badge,
   onPressIn,
   onPress,
 }: {
   tab: TabBranch;
   selected: boolean;
+  badge: { count: number; speech?: string };
   onPressIn: () => void;
   onPress: () => void;
 }) {
@@ -100,7 +118,8 @@ function TabItem({
       onPressIn={onPressIn}
       onPress={onPress}
       accessibilityRole="tab"
-      accessibilityLabel={tab.label}
+      // "Orders, 12 pending": the count is part of what the tab says.
+      accessibilityLabel={badge.speech ? `${tab.label}, ${badge.speech}` : tab.label}
       accessibilityState={{ selected }}
       // react-native-web ignores accessibilityState; this is what the browser announces.
       aria-selected={selected}
@@ -110,7 +129,10 @@ function TabItem({
     >
       <TabFill selected={selected} style={styles.fill}>
         {selected ? <View style={styles.rule} /> : null}
-        <Icon name={tab.icon} size={20} color={tint} />
+        <View>
+          <Icon name={tab.icon} size={20} color={tint} />
+          <TabBadge count={badge.count} style={styles.badge} />
+        </View>
         <Text style={[type.tabLabel, styles.label, { color: tint }]} numberOfLines={1}>
           {tab.label}
         </Text>
@@ -139,4 +161,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
   },
   label: { marginTop: 4 },
+  badge: { position: 'absolute', top: -7, left: 13 },
 });
