@@ -12,7 +12,6 @@ const NOT_RETURNED_TO = new Set(['/', '/splash', '/login']);
 export function returnLocationFrom(location: string | undefined): string | undefined {
   if (typeof location !== 'string' || location.length > 2048) return undefined;
   if (!location.startsWith('/') || location.startsWith('//')) return undefined;
-  // eslint-disable-next-line no-control-regex
   if (/[\\\u0000-\u001f\u007f\s]/.test(location)) return undefined;
   const path = pathOf(location);
   if (NOT_RETURNED_TO.has(path) || !isKnownPath(path)) return undefined;
