@@ -43,12 +43,40 @@ describe('commonNextStatuses', () => {
     e: [],
   };
   it.each<[string, [string, string][], string[] | undefined]>([
-    ['two pending orders', [['a', 'pending'], ['b', 'pending']], ['confirmed', 'cancelled']],
-    ['a pending and a confirmed one', [['a', 'pending'], ['c', 'confirmed']], ['cancelled']],
+    [
+      'two pending orders',
+      [
+        ['a', 'pending'],
+        ['b', 'pending'],
+      ],
+      ['confirmed', 'cancelled'],
+    ],
+    [
+      'a pending and a confirmed one',
+      [
+        ['a', 'pending'],
+        ['c', 'confirmed'],
+      ],
+      ['cancelled'],
+    ],
     // Shipping needs a courier and tracking per order: never offered for many.
     ['one confirmed order', [['c', 'confirmed']], ['processing', 'cancelled']],
-    ['with an order at its end', [['a', 'pending'], ['e', 'completed']], []],
-    ['with an order not fetched yet', [['a', 'pending'], ['x', 'pending']], undefined],
+    [
+      'with an order at its end',
+      [
+        ['a', 'pending'],
+        ['e', 'completed'],
+      ],
+      [],
+    ],
+    [
+      'with an order not fetched yet',
+      [
+        ['a', 'pending'],
+        ['x', 'pending'],
+      ],
+      undefined,
+    ],
     ['an own status listed', [['b', 'pending']], ['cancelled', 'confirmed']],
     ['nothing picked', [], []],
   ])('%s', (_, picked, expected) => {

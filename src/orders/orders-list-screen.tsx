@@ -20,6 +20,8 @@ import { usePagedList } from '@/ui/use-paged-list';
 
 import { orderDetailQuery, orderListSource, useOrderApi } from './api';
 import { afterQueuedWork } from './before-navigation';
+import { selectionTitle } from './bulk-selection';
+import { BulkActionBar, BulkPickBar } from './components/bulk-bars';
 import { orderRoute } from './order-number';
 import { OrderRow } from './order-row';
 import {
@@ -29,6 +31,7 @@ import {
   statusLabel,
 } from './order-status';
 import type { OrderSummary } from './order-summary';
+import { useBulkSelection } from './use-bulk-selection';
 
 type Counts = Readonly<Record<string, number>>;
 
@@ -129,9 +132,22 @@ function OrdersList({ initialStatus }: { initialStatus: string }) {
     [loadOrder, controller, isMounted],
   );
 
+  // Selecting: a long press or "Select" starts it; a tap then picks instead of opening.
+  const bulk = useBulkSelection(state.items, controller, statusFilter);
+  const selecting = bulk.selection.active;
+  const { picked } = bulk.selection;
+  const { start: startPicking, toggle: togglePick } = bulk;
   const renderItem = useCallback(
-    (order: OrderSummary) => <OrderRow order={order} onOpen={openOrder} onPressIn={loadOrder} />,
-    [openOrder, loadOrder],
+    (order: OrderSummary) => (
+      <OrderRow
+        order={order}
+        onOpen={selecting ? togglePick : openOrder}
+        onPressIn={loadOrder}
+        onLongPress={startPicking}
+        picked={selecting ? picked.has(order.number) : undefined}
+      />
+    ),
+    [openOrder, loadOrder, selecting, picked, togglePick, startPicking],
   );
 
   const onQueryChanged = useCallback((text: string) => setQuery(text), []);
@@ -158,7 +174,11 @@ function OrdersList({ initialStatus }: { initialStatus: string }) {
         onQueryChanged={onQueryChanged}
         refreshing={refreshing}
         onRefresh={pull}
+        selectingTitle={selecting ? selectionTitle(bulk.selection) : undefined}
+        onStartSelecting={startPicking}
+        onCancelSelect={bulk.cancel}
       />
+      {selecting ? <BulkPickBar bulk={bulk} shown={state.items} /> : null}
       <PagedListView
         state={state}
         onRefresh={controller.refresh}
@@ -170,6 +190,7 @@ function OrdersList({ initialStatus }: { initialStatus: string }) {
         contentContainerStyle={styles.listEnd}
         uniformRows
       />
+      {selecting ? <BulkActionBar bulk={bulk} /> : null}
     </View>
   );
 }
@@ -181,6 +202,10 @@ interface ListTopProps {
   onQueryChanged: (text: string) => void;
   refreshing: boolean;
   onRefresh: () => void;
+  /** "3 selected" while selecting. */
+  selectingTitle?: string;
+  onStartSelecting: () => void;
+  onCancelSelect: () => void;
 }
 
 /** Title, status chips and search: left alone while pages of the list come in. */
@@ -191,18 +216,32 @@ const ListTop = memo(function ListTop({
   onQueryChanged,
   refreshing,
   onRefresh,
+  selectingTitle,
+  onStartSelecting: startSelecting,
+  onCancelSelect,
 }: ListTopProps) {
+  const subtitle =
+    statusFilter === 'all'
+      ? 'All statuses'
+      : statusDescription(statusFilter) || statusLabel(statusFilter);
   return (
     <>
-      <ScreenHeader
-        title="Orders"
-        subtitle={
-          statusFilter === 'all'
-            ? 'All statuses'
-            : statusDescription(statusFilter) || statusLabel(statusFilter)
-        }
-        actions={refreshActions(refreshing, onRefresh)}
-      />
+      {selectingTitle !== undefined ? (
+        <ScreenHeader
+          title={selectingTitle}
+          subtitle={subtitle}
+          actions={[{ icon: 'close', label: 'Cancel', onPress: onCancelSelect }]}
+        />
+      ) : (
+        <ScreenHeader
+          title="Orders"
+          subtitle={subtitle}
+          actions={[
+            { icon: 'check', label: 'Select', onPress: () => startSelecting() },
+            ...refreshActions(refreshing, onRefresh),
+          ]}
+        />
+      )}
       <FilterChipBar items={chips} selectedKey={statusFilter} onSelect={onSelect} />
       <View style={styles.search}>
         <SearchField hint="Order number, name or phone" onQueryChanged={onQueryChanged} />

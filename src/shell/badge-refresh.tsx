@@ -49,9 +49,7 @@ const openPending = () => switchTo(ordersListLocation('pending'));
 export function BadgeRefresh() {
   const signedIn = useSessionSelector((state) => state.status === 'signedIn');
   const canOrders = useSessionSelector((state) => permissionsOf(state).can('orders', 'view'));
-  const canCommunity = useSessionSelector((state) =>
-    permissionsOf(state).can('community', 'view'),
-  );
+  const canCommunity = useSessionSelector((state) => permissionsOf(state).can('community', 'view'));
   const client = useApiClient();
   const queryClient = useQueryClient();
 
@@ -99,7 +97,11 @@ export function BadgeRefresh() {
           if (isForeground()) {
             showNotice(text, { action: { label: 'View', onPress: openPending } });
           } else if (newOrderAlertsOn()) {
-            showSystemNotification(text, 'Waiting for confirmation in Korvanta Store.', openPending);
+            showSystemNotification(
+              text,
+              'Waiting for confirmation in Korvanta Store.',
+              openPending,
+            );
           }
         })
       : () => undefined;

@@ -17,7 +17,9 @@ const listeners = new Set<Listener>();
 const orderRiseWatchers = new Set<(added: number) => void>();
 
 function whole(value: number | undefined): number | undefined {
-  return value !== undefined && Number.isFinite(value) && value >= 0 ? Math.trunc(value) : undefined;
+  return value !== undefined && Number.isFinite(value) && value >= 0
+    ? Math.trunc(value)
+    : undefined;
 }
 
 /**

@@ -37,7 +37,10 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
     }
     if (tab.route === 'more' && canCommunity) {
       const count = badges.postsToReview ?? 0;
-      return { count, speech: badgeSpeech(count, count === 1 ? 'post to review' : 'posts to review') };
+      return {
+        count,
+        speech: badgeSpeech(count, count === 1 ? 'post to review' : 'posts to review'),
+      };
     }
     return { count: 0 };
   };
