@@ -132,13 +132,12 @@ function TabItem({
     >
       <TabFill selected={selected} style={styles.fill}>
         {selected ? <View style={styles.rule} /> : null}
-        <View>
-          <Icon name={tab.icon} size={20} color={tint} />
-          <TabBadge count={badge.count} style={styles.badge} />
-        </View>
+        <Icon name={tab.icon} size={20} color={tint} />
         <Text style={[type.tabLabel, styles.label, { color: tint }]} numberOfLines={1}>
           {tab.label}
         </Text>
+        {/* After the label, so the tab's text reads as its name does: "Orders, 12 pending". */}
+        <TabBadge count={badge.count} style={styles.badge} />
       </TabFill>
     </Pressable>
   );
@@ -164,5 +163,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
   },
   label: { marginTop: 4 },
-  badge: { position: 'absolute', top: -7, left: 13 },
+  badge: { position: 'absolute', top: 5, left: '50%', marginLeft: 4 },
 });

@@ -13,6 +13,7 @@ export function TabBadge({ count, style }: { count: number; style?: StyleProp<Vi
   return (
     <View
       style={[styles.badge, style]}
+      testID="count-badge"
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
       aria-hidden

@@ -31,7 +31,8 @@ export function MenuEntry({
     <TapRow
       onPress={onPress}
       style={styles.row}
-      accessibilityLabel={badge?.speech ? `${title}, ${badge.speech}, ${subtitle}` : undefined}
+      // The name reads in the order the row shows its texts.
+      accessibilityLabel={badge?.speech ? `${title}, ${subtitle}, ${badge.speech}` : undefined}
     >
       <View style={styles.content}>
         <Icon name={icon} size={21} color={tint} />
