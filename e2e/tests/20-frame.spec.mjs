@@ -24,7 +24,7 @@ async function tabNames(page) {
   return page.getByRole('tab').evaluateAll((els) =>
     // The label without its badge ("Orders, 12 pending").
     els.map((el) =>
-      (el.getAttribute('aria-label') || el.textContent || '').trim().replace(/, .*$/, ''),
+      (el.getAttribute('aria-label') || el.textContent || '').trim().replace(/\d*, .*$/, ''),
     ),
   );
 }
@@ -63,7 +63,9 @@ describe('tab frame', () => {
         page.getByRole('tab').evaluateAll((els) =>
           els.map((el) => {
             const style = getComputedStyle(el.firstElementChild);
-            const label = (el.getAttribute('aria-label') ?? '').replace(/, .*$/, '');
+            const label = (el.getAttribute('aria-label') || el.textContent || '')
+              .trim()
+              .replace(/\d*, .*$/, '');
             return `${label} ${style.backgroundColor} ${style.transitionDuration}`;
           }),
         );

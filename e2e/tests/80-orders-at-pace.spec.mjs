@@ -31,8 +31,9 @@ useBrowser();
 
 /** The pending count the Orders tab reads out ("Orders, 12 pending"); 0 without a badge. */
 async function pendingOnTab(page) {
-  const name = await tab(page, 'Orders').getAttribute('aria-label');
-  return Number(/^Orders, (\d+) pending$/.exec(name ?? '')?.[1] ?? 0);
+  // What the tab says after its label ("Orders, 12 pending").
+  const said = await tab(page, 'Orders').textContent();
+  return Number(/, (\d+) pending$/.exec(said ?? '')?.[1] ?? 0);
 }
 
 /** Tells the page it was hidden (another tab, the phone's home screen), or shown again. */
@@ -73,13 +74,13 @@ describe('badges and new orders', () => {
       await setHidden(page, false);
       await eventually(async () => assert.ok((await pendingOnTab(page)) >= before + 1));
       const shown = await visible(page.getByRole('alert').filter({ hasText: /^\d+ new orders?/ }));
-      // The more menu's moderation entry reads its count too.
-      const badgeStyle = await page.getByRole('tab', { name: /^Orders, / }).evaluate((el) => {
+      // The badge: paper on deep red, the contrast of body text.
+      const badgeStyle = await tab(page, 'Orders').evaluate((el) => {
         const badge = el.querySelector('[data-testid="count-badge"]');
         const s = getComputedStyle(badge);
         return {
           bg: s.backgroundColor,
-          color: s.color,
+          color: getComputedStyle(badge.firstElementChild).color,
           height: badge.getBoundingClientRect().height,
         };
       });
@@ -103,10 +104,12 @@ describe('badges and new orders', () => {
     const posts = (await api.get('store/dashboard')).pending_posts;
     await tab(page, 'More').click();
     if (posts > 0) {
-      await visible(page.getByRole('tab', { name: `More, ${posts} posts to review` }));
+      await visible(
+        page.getByRole('tab', { name: new RegExp(`^More ?, ${posts} posts to review$`) }),
+      );
       await visible(
         page.getByRole('button', {
-          name: new RegExp(`^Community moderation, .*, ${posts} posts? to review$`),
+          name: new RegExp(`^Community moderation .* ?, ${posts} posts? to review$`),
         }),
       );
     }

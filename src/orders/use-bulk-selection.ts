@@ -1,5 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler } from 'react-native';
 
 import { useApiClient } from '@/api/client-source';
 import { useInvalidateDashboard } from '@/dashboard/api';
@@ -148,6 +149,16 @@ export function useBulkSelection(
     setSelection(noSelection);
     setFailures(undefined);
   }, []);
+
+  // The phone's back button ends the selection before it leaves the list.
+  useEffect(() => {
+    if (!selection.active) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!busy.current) cancel();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [selection.active, cancel]);
 
   const runOn = useCallback(
     async (numbers: readonly string[], status: string) => {

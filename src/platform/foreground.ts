@@ -1,8 +1,9 @@
 import { AppState } from 'react-native';
 
-/** Whether the app is on screen now (Android's app state "active"). */
+/** Whether the app is on screen now; before its first state is known it counts as shown. */
 export function isForeground(): boolean {
-  return AppState.currentState === 'active' || AppState.currentState == null;
+  const state = AppState.currentState as string | null;
+  return state !== 'background' && state !== 'inactive';
 }
 
 /** Calls back on each change between foreground and background; returns the stop. */

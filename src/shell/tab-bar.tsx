@@ -13,6 +13,7 @@ import {
   warmOrdersListOnPressIn,
 } from '@/orders/before-navigation';
 import { Icon } from '@/ui/icon';
+import { SpokenText, phoneLabel } from '@/ui/spoken-text';
 import { TabBadge } from '@/ui/tab-badge';
 import { useNoticeClearance } from '@/ui/notice-host';
 import { colors, type } from '@/ui/theme';
@@ -122,7 +123,7 @@ function TabItem({
       onPress={onPress}
       accessibilityRole="tab"
       // "Orders, 12 pending": the count is part of what the tab says.
-      accessibilityLabel={badge.speech ? `${tab.label}, ${badge.speech}` : tab.label}
+      accessibilityLabel={badge.speech ? phoneLabel(`${tab.label}, ${badge.speech}`) : tab.label}
       accessibilityState={{ selected }}
       // react-native-web ignores accessibilityState; this is what the browser announces.
       aria-selected={selected}
@@ -138,6 +139,7 @@ function TabItem({
         </Text>
         {/* After the label, so the tab's text reads as its name does: "Orders, 12 pending". */}
         <TabBadge count={badge.count} style={styles.badge} />
+        {badge.speech ? <SpokenText>{`, ${badge.speech}`}</SpokenText> : null}
       </TabFill>
     </Pressable>
   );

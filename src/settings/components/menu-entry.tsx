@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
 
 import { Icon, type IconName } from '@/ui/icon';
+import { SpokenText, phoneLabel } from '@/ui/spoken-text';
 import { TabBadge } from '@/ui/tab-badge';
 import { TapRow } from '@/ui/tap-row';
 import { colors, type } from '@/ui/theme';
@@ -32,7 +33,9 @@ export function MenuEntry({
       onPress={onPress}
       style={styles.row}
       // The name reads in the order the row shows its texts.
-      accessibilityLabel={badge?.speech ? `${title}, ${subtitle}, ${badge.speech}` : undefined}
+      accessibilityLabel={
+        badge?.speech ? phoneLabel(`${title}, ${subtitle}, ${badge.speech}`) : undefined
+      }
     >
       <View style={styles.content}>
         <Icon name={icon} size={21} color={tint} />
@@ -45,6 +48,7 @@ export function MenuEntry({
           </Text>
         </View>
         {badge !== undefined ? <TabBadge count={badge.count} /> : null}
+        {badge?.speech ? <SpokenText>{`, ${badge.speech}`}</SpokenText> : null}
         <Icon name="chevronRight" size={20} color={tint} />
       </View>
     </TapRow>
