@@ -201,7 +201,14 @@ describe('bulk status changes', () => {
       await visible(
         page.getByText(`${displayNumber(numbers[2])} — The order is already confirmed.`),
       );
-      await visible(button(page, 'Retry'));
+      const retry = await visible(button(page, 'Retry'));
+      // The one left is confirmed now: the bar offers its next steps, not "Confirm" again.
+      await visible(button(page, 'Start packing'));
+      assert.equal(await button(page, 'Confirm').count(), 0);
+      // The notice stands above the bar, not over "Retry".
+      const noticeBox = await notice(page, '2 confirmed, 1 failed').boundingBox();
+      const retryBox = await retry.boundingBox();
+      assert.ok(noticeBox.y + noticeBox.height <= retryBox.y + 1, 'the notice leaves Retry free');
       await shot(page, 'bulk-one-refused');
       for (const number of numbers) {
         const order = await fetchOrder(api, number);

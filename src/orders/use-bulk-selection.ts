@@ -90,10 +90,16 @@ export function useBulkSelection(
     [queryClient],
   );
 
+  // The picked orders as the list shows them now (a reload may have moved them on).
+  const pickedOrders = useMemo(() => {
+    const rows = new Map(shown.map((row) => [row.number, row]));
+    return [...selection.picked.values()].map((order) => rows.get(order.number) ?? order);
+  }, [selection, shown]);
+
   // The next statuses of picked orders not known yet are fetched, three at a time.
   useEffect(() => {
     if (!selection.active) return;
-    const toFetch = [...selection.picked.values()]
+    const toFetch = pickedOrders
       .filter(
         (order) =>
           !next.has(order.number) &&
@@ -120,17 +126,17 @@ export function useBulkSelection(
       }
     };
     for (let i = 0; i < Math.min(BULK_CONCURRENCY, toFetch.length); i += 1) void worker();
-  }, [selection, next, failedFetch, api, queryClient, isMounted, cachedNext]);
+  }, [selection.active, pickedOrders, next, failedFetch, api, queryClient, isMounted, cachedNext]);
 
-  const pickedOrders = useMemo(() => [...selection.picked.values()], [selection]);
   const stepsFailed = pickedOrders.some((order) => failedFetch.has(order.number));
   const steps = useMemo(() => {
+    const byNumber = new Map(pickedOrders.map((order) => [order.number, order]));
     const common = commonNextStatuses(
       pickedOrders,
-      (number) => next.get(number) ?? cachedNext(selection.picked.get(number)),
+      (number) => next.get(number) ?? cachedNext(byNumber.get(number)),
     );
     return common === undefined ? undefined : orderedSteps(common);
-  }, [pickedOrders, next, cachedNext, selection]);
+  }, [pickedOrders, next, cachedNext]);
 
   const start = useCallback((order?: OrderSummary) => {
     setFailures(undefined);
@@ -201,6 +207,9 @@ export function useBulkSelection(
         setRunning(undefined);
         const left = [...outcome.failed.keys(), ...outcome.notSent];
         // The refused ones may have moved on: their next steps are asked again.
+        for (const number of outcome.failed.keys()) {
+          queryClient.removeQueries({ queryKey: orderKeys.detail(number), exact: true });
+        }
         setNext((map) => {
           const copy = new Map(map);
           for (const number of [...outcome.done.keys(), ...outcome.failed.keys()]) {

@@ -22,7 +22,9 @@ import { badgeSpeech, useBadgeCounts } from './badges';
 import { visibleBranches, type TabBranch } from './tab-branches';
 import { TabFill } from './tab-fill';
 
-export const TAB_BAR_HEIGHT = 58;
+import { TAB_BAR_HEIGHT } from './tab-bar-height';
+
+export { TAB_BAR_HEIGHT };
 
 /** The bottom tab bar: the role's tabs in one row of equal cells. */
 export function TabBar({ state, navigation, insets }: BottomTabBarProps) {

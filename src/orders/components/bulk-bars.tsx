@@ -1,8 +1,9 @@
 import { useIsFocused } from 'expo-router';
 import { useContext } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { TAB_BAR_HEIGHT } from '@/shell/tab-bar-height';
 import { AppButton } from '@/ui/app-button';
 import { useNoticeClearance } from '@/ui/notice-host';
 import { Text } from '@/ui/text';
@@ -52,7 +53,16 @@ export function BulkPickBar({
 /** The bottom bar of a selection: the steps all picked orders allow, a run's progress, its failures. */
 export function BulkActionBar({ bulk }: { bulk: BulkSelection }) {
   const insets = useContext(SafeAreaInsetsContext);
-  const onLayout = useNoticeClearance(useIsFocused());
+  const clearance = useNoticeClearance(useIsFocused());
+  // The bar stands on the tab bar: notices keep clear of both.
+  const below = TAB_BAR_HEIGHT + (insets?.bottom ?? 0);
+  const onLayout = (event: LayoutChangeEvent) =>
+    clearance({
+      ...event,
+      nativeEvent: {
+        layout: { ...event.nativeEvent.layout, height: event.nativeEvent.layout.height + below },
+      },
+    });
   const { selection, steps, running, failures } = bulk;
   const count = selection.picked.size;
 
@@ -139,7 +149,7 @@ export function BulkActionBar({ bulk }: { bulk: BulkSelection }) {
   }
 
   return (
-    <View style={[styles.bar, { paddingBottom: 10 + (insets?.bottom ?? 0) }]} onLayout={onLayout}>
+    <View style={styles.bar} onLayout={onLayout}>
       {failures !== undefined && running === undefined ? (
         <View style={styles.failures}>
           <View style={styles.row}>
@@ -195,7 +205,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.ink,
     backgroundColor: colors.paper,
     paddingHorizontal: 16,
-    paddingTop: 10,
+    paddingVertical: 10,
     gap: 10,
   },
   column: { gap: 8 },
