@@ -167,6 +167,30 @@ describe('badges and new orders', () => {
 
 describe('bulk status changes', () => {
   e2e(
+    'a long press starts selecting; "Select all shown" picks the loaded rows; Cancel ends it',
+    async ({ page }) => {
+      await signIn(page, 'owner');
+      await openOrdersTab(page);
+      const first = page.getByRole('button').filter({ hasText: /^#\S+/, visible: true }).first();
+      await visible(first);
+      const box = await first.boundingBox();
+      await page.mouse.move(box.x + 40, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(800);
+      await page.mouse.up();
+      await visible(text(page, '1 selected'));
+      const rows = page.getByRole('checkbox').filter({ visible: true });
+      assert.equal(await rows.first().getAttribute('aria-checked'), 'true');
+      await button(page, 'Select all shown').click();
+      const loaded = await rows.count();
+      await visible(text(page, `${loaded} selected`));
+      await button(page, 'Cancel').click();
+      await visible(text(page, 'Orders'));
+      assert.equal(await page.getByRole('checkbox').filter({ visible: true }).count(), 0);
+    },
+  );
+
+  e2e(
     'confirming three picked orders, one moved on the server meanwhile: "2 confirmed, 1 failed", the failed one still picked with its reason',
     async ({ page }) => {
       const api = await apiSession('owner');
