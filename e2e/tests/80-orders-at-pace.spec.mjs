@@ -33,7 +33,7 @@ useBrowser();
 async function pendingOnTab(page) {
   // What the tab says after its label ("Orders, 12 pending").
   const said = await tab(page, 'Orders').textContent();
-  return Number(/, (\d+) pending$/.exec(said ?? '')?.[1] ?? 0);
+  return Number(/, (\d+) pending/.exec(said ?? '')?.[1] ?? 0);
 }
 
 /** Tells the page it was hidden (another tab, the phone's home screen), or shown again. */

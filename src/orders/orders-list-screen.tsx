@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
 
 import { useApiClient } from '@/api/client-source';
+import { usePermissions } from '@/auth/permissions-source';
 import { openRoute } from '@/shell/navigation';
 import { EmptyStateView } from '@/ui/empty-state-view';
 import { FilterChipBar, type FilterChipItem } from '@/ui/filter-chip-bar';
@@ -133,6 +134,8 @@ function OrdersList({ initialStatus }: { initialStatus: string }) {
   );
 
   // Selecting: a long press or "Select" starts it; a tap then picks instead of opening.
+  // Only a role that may change orders can pick them.
+  const canEdit = usePermissions().can('orders', 'edit');
   const bulk = useBulkSelection(state.items, controller, statusFilter);
   const selecting = bulk.selection.active;
   const { picked } = bulk.selection;
@@ -143,11 +146,11 @@ function OrdersList({ initialStatus }: { initialStatus: string }) {
         order={order}
         onOpen={selecting ? togglePick : openOrder}
         onPressIn={loadOrder}
-        onLongPress={startPicking}
+        onLongPress={canEdit ? startPicking : undefined}
         picked={selecting ? picked.has(order.number) : undefined}
       />
     ),
-    [openOrder, loadOrder, selecting, picked, togglePick, startPicking],
+    [openOrder, loadOrder, selecting, picked, togglePick, startPicking, canEdit],
   );
 
   const onQueryChanged = useCallback((text: string) => setQuery(text), []);
@@ -175,7 +178,7 @@ function OrdersList({ initialStatus }: { initialStatus: string }) {
         refreshing={refreshing}
         onRefresh={pull}
         selectingTitle={selecting ? selectionTitle(bulk.selection) : undefined}
-        onStartSelecting={startPicking}
+        onStartSelecting={canEdit ? startPicking : undefined}
         onCancelSelect={bulk.cancel}
       />
       {selecting ? <BulkPickBar bulk={bulk} shown={state.items} /> : null}
@@ -204,7 +207,8 @@ interface ListTopProps {
   onRefresh: () => void;
   /** "3 selected" while selecting. */
   selectingTitle?: string;
-  onStartSelecting: () => void;
+  /** Absent for a role that may not change orders. */
+  onStartSelecting?: () => void;
   onCancelSelect: () => void;
 }
 
@@ -237,7 +241,9 @@ const ListTop = memo(function ListTop({
           title="Orders"
           subtitle={subtitle}
           actions={[
-            { icon: 'check', label: 'Select', onPress: () => startSelecting() },
+            ...(startSelecting
+              ? [{ icon: 'check' as const, label: 'Select', onPress: () => startSelecting() }]
+              : []),
             ...refreshActions(refreshing, onRefresh),
           ]}
         />

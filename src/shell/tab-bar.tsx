@@ -138,10 +138,10 @@ function TabItem({
         <Icon name={tab.icon} size={20} color={tint} />
         <Text style={[type.tabLabel, styles.label, { color: tint }]} numberOfLines={1}>
           {tab.label}
+          {badge.speech ? <SpokenText>{`, ${badge.speech}`}</SpokenText> : null}
         </Text>
         {/* After the label, so the tab's text reads as its name does: "Orders, 12 pending". */}
         <TabBadge count={badge.count} style={styles.badge} />
-        {badge.speech ? <SpokenText>{`, ${badge.speech}`}</SpokenText> : null}
       </TabFill>
     </Pressable>
   );

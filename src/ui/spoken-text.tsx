@@ -3,9 +3,9 @@ import { Platform, StyleSheet } from 'react-native';
 import { Text } from './text';
 
 /**
- * Words a control says after its visible texts, on the web, where its name is made of its
- * content ("Orders" + ", 12 pending"): in the page for screen readers, out of sight. On the
- * phone the control's own label says them, and this draws nothing.
+ * Words a control says after a visible text, on the web, where its name is made of its
+ * content ("Orders" + ", 12 pending"): nested in that text, in the page for screen readers,
+ * out of sight. On the phone the control's own label says them, and this draws nothing.
  */
 export function SpokenText({ children }: { children: string }) {
   if (Platform.OS !== 'web') return null;

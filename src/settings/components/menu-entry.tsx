@@ -45,10 +45,10 @@ export function MenuEntry({
           </Text>
           <Text style={[type.secondary, styles.subtitle]} numberOfLines={2}>
             {subtitle}
+            {badge?.speech ? <SpokenText>{`, ${badge.speech}`}</SpokenText> : null}
           </Text>
         </View>
         {badge !== undefined ? <TabBadge count={badge.count} /> : null}
-        {badge?.speech ? <SpokenText>{`, ${badge.speech}`}</SpokenText> : null}
         <Icon name="chevronRight" size={20} color={tint} />
       </View>
     </TapRow>
