@@ -41,6 +41,12 @@ function countsOfDashboard(data: DashboardData): Record<string, number> {
 
 const openPending = () => switchTo(ordersListLocation('pending'));
 
+// At start, a dashboard loaded this recently (by Home) is the first refresh's answer.
+const FRESH_MS = 15_000;
+// At start the first screen loads its own figures, which bring the counts; the first
+// refresh of the badges comes a moment later and finds them fresh.
+const START_GRACE_MS = 2_500;
+
 /**
  * Keeps the badges of the tab bar and the More menu current while signed in, and tells
  * of new orders: a notice while the app is on screen, a system notification while the web
@@ -61,9 +67,20 @@ export function BadgeRefresh() {
     };
     // One request per refresh: the dashboard holds both the status counts and the posts
     // to review (and Home shows it fresh); without the community, the smallest orders page.
+    let starting = true;
     const load = async () => {
-      if (canCommunity) {
-        takeDashboard(await queryClient.fetchQuery({ ...dashboardSource(client), staleTime: 0 }));
+      const source = dashboardSource(client);
+      const cached = queryClient.getQueryState(source.queryKey);
+      const fresh =
+        starting &&
+        cached?.data !== undefined &&
+        !cached.isInvalidated &&
+        Date.now() - cached.dataUpdatedAt < FRESH_MS;
+      starting = false;
+      if (fresh || canCommunity) {
+        // Joins a load already on its way (Home's) rather than asking twice.
+        const staleTime = fresh ? FRESH_MS : 0;
+        takeDashboard(await queryClient.fetchQuery({ ...source, staleTime }));
       } else {
         reportOrderCounts(await new OrderApi(client).fetchOrderCounts());
       }
@@ -77,7 +94,8 @@ export function BadgeRefresh() {
     const stopForeground = watchForeground(sync);
     const stopChoice = watchNewOrderAlertsChoice(sync);
     void loadNewOrderAlerts().then(sync);
-    sync();
+    refresher.setForeground(isForeground(), false);
+    const first = setTimeout(() => refresher.request(), START_GRACE_MS);
 
     // A write marks the dashboard stale: the badges follow. A load of the dashboard (Home)
     // brings the counts along without a request of its own.
@@ -107,6 +125,7 @@ export function BadgeRefresh() {
       : () => undefined;
 
     return () => {
+      clearTimeout(first);
       refresher.stop();
       setBadgeRefreshRequest(undefined);
       stopForeground();

@@ -30,12 +30,13 @@ export class BadgeRefresher {
     private readonly everyMs: number = BADGE_REFRESH_MS,
   ) {}
 
-  setForeground(foreground: boolean): void {
+  /** `refreshNow` false: the ticks start, the first refresh is left to a later request. */
+  setForeground(foreground: boolean, refreshNow = true): void {
     if (this.stopped || foreground === this.foreground) return;
     this.foreground = foreground;
     if (foreground) {
       this.timer = this.timers.setInterval(() => this.run(false), this.everyMs);
-      this.run(true);
+      if (refreshNow) this.run(true);
     } else {
       this.clearTimer();
       this.again = false;
