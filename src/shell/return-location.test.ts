@@ -1,52 +1,42 @@
 import {
-  holdReturnLocation,
-  peekReturnLocation,
-  returnLocationFrom,
+  isReturnableLocation,
+  rememberReturnLocation,
   takeReturnLocation,
 } from './return-location';
 
-describe('returnLocationFrom', () => {
-  it.each<[string | undefined, string | undefined]>([
-    ['/order/1571', '/order/1571'],
-    ['/order/50%2541', '/order/50%2541'],
-    ['/product/12', '/product/12'],
-    ['/product/12/edit', '/product/12/edit'],
-    ['/orders?status=pending', '/orders?status=pending'],
-    ['/customer/4#top', '/customer/4'],
-    ['/settings', '/settings'],
-    // The ways in are no place to come back to.
-    ['/login', undefined],
-    ['/login?next=/order/1', undefined],
-    ['/splash', undefined],
-    ['/', undefined],
-    // Only the app's own screens: no other host, scheme or unknown path.
-    ['//evil.example/order/1', undefined],
-    ['https://evil.example/order/1', undefined],
-    ['javascript:alert(1)', undefined],
-    ['/\\evil.example', undefined],
-    ['/order/1\n/evil', undefined],
-    ['/order/1 2', undefined],
-    ['/order/', undefined],
-    ['/order/1/2', undefined],
-    ['/admin', undefined],
-    ['order/1', undefined],
-    ['', undefined],
-    [undefined, undefined],
-  ])('%j gives %j', (location, expected) => {
-    expect(returnLocationFrom(location)).toBe(expected);
+// A link opened signed out may only ever lead to a screen of this app.
+describe('the locations a sign-in may return to', () => {
+  it.each<[string, boolean]>([
+    ['/order/1571', true],
+    ['/order/50%2541', true],
+    ['/product/12', true],
+    ['/product/12/edit', true],
+    ['/orders?status=pending', true],
+    ['/settings', true],
+    ['/login', false],
+    ['/login?next=/order/1', false],
+    ['/splash', false],
+    ['/', false],
+    ['//evil.example/order/1', false],
+    ['https://evil.example/order/1', false],
+    ['javascript:alert(1)', false],
+    ['/\\evil.example', false],
+    ['/order/1\n/evil', false],
+    ['/order/1 2', false],
+    ['/order/', false],
+    ['/order/1/2', false],
+    ['/admin', false],
+    ['order/1', false],
+    ['', false],
+  ])('%j: %s', (location, expected) => {
+    expect(isReturnableLocation(location)).toBe(expected);
   });
 
-  it('refuses an address too long to be a link of the app', () => {
-    expect(returnLocationFrom(`/order/${'1'.repeat(3000)}`)).toBeUndefined();
-  });
-});
-
-describe('the kept location', () => {
-  it('is handed out once, and an address of another site never replaces it', () => {
-    expect(holdReturnLocation('/order/7')).toBe(true);
-    expect(holdReturnLocation('//evil.example')).toBe(false);
-    expect(peekReturnLocation()).toBe('/order/7');
-    expect(takeReturnLocation()).toBe('/order/7');
-    expect(takeReturnLocation()).toBeUndefined();
+  it('hands a link opened signed out to whoever signs in next, once', () => {
+    rememberReturnLocation('/order/7');
+    expect(takeReturnLocation(42)).toBe('/order/7');
+    expect(takeReturnLocation(42)).toBeUndefined();
+    rememberReturnLocation('//evil.example');
+    expect(takeReturnLocation(42)).toBeUndefined();
   });
 });

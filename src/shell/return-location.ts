@@ -1,46 +1,44 @@
 import { isKnownPath, pathOf } from './redirect-rules';
 
-// Locations that are the way in, not a place to come back to.
-const NOT_RETURNED_TO = new Set(['/', '/splash', '/login']);
+/**
+ * The one location the app returns to after the next sign-in, instead of Home. Whoever
+ * needs it records it (a screen whose session ended under typed input, a link opened while
+ * signed out); the redirect that leaves the sign-in screen takes it. Only the app's own
+ * locations are kept: a path of a known route, never another site or the sign-in itself.
+ */
+interface ReturnEntry {
+  readonly location: string;
+  /** The staff member it is kept for; anyone when absent. */
+  readonly staffId?: number;
+}
+
+let pending: ReturnEntry | undefined;
+
+/** Whether `location` is one of the app's own places that a sign-in may return to. */
+export function isReturnableLocation(location: string): boolean {
+  // An absolute path of this app: no scheme, no other host ("//host", "/\host"), no spaces.
+  if (!/^\/(?![/\\])[^\s\\]*$/.test(location)) return false;
+  const path = pathOf(location);
+  return path !== '/login' && path !== '/splash' && path !== '/' && isKnownPath(path);
+}
+
+/** Records where the next sign-in goes; a location that is not the app's own is ignored. */
+export function rememberReturnLocation(location: string, staffId?: number): void {
+  pending = isReturnableLocation(location) ? { location, staffId } : undefined;
+}
 
 /**
- * The location to come back to after signing in, from an address the app was opened on;
- * undefined when it is not one of the app's own screens. Only a path of the route table
- * is kept (with its query): never a scheme, a host ("//evil.example"), a backslash or a
- * control character, so a link can only ever lead to a screen of this app.
+ * The location to return to for the staff member who just signed in, once: it is forgotten
+ * either way, so another account signing in never lands where the last one was.
  */
-export function returnLocationFrom(location: string | undefined): string | undefined {
-  if (typeof location !== 'string' || location.length > 2048) return undefined;
-  if (!location.startsWith('/') || location.startsWith('//')) return undefined;
-  if (/[\\\u0000-\u001f\u007f\s]/.test(location)) return undefined;
-  const path = pathOf(location);
-  if (NOT_RETURNED_TO.has(path) || !isKnownPath(path)) return undefined;
-  // The fragment is no part of a location of the app.
-  const hash = location.indexOf('#');
-  return hash === -1 ? location : location.slice(0, hash);
+export function takeReturnLocation(staffId: number | undefined): string | undefined {
+  const entry = pending;
+  pending = undefined;
+  if (entry === undefined) return undefined;
+  if (entry.staffId !== undefined && entry.staffId !== staffId) return undefined;
+  return entry.location;
 }
 
-let held: string | undefined;
-
-/** Keeps a location to open once the staff member has signed in (the last one wins). */
-export function holdReturnLocation(location: string | undefined): boolean {
-  const kept = returnLocationFrom(location);
-  if (kept !== undefined) held = kept;
-  return kept !== undefined;
-}
-
-/** The location kept for after sign-in, if any; it is handed out once. */
-export function takeReturnLocation(): string | undefined {
-  const location = held;
-  held = undefined;
-  return location;
-}
-
-/** Forgets the kept location (for example when another way in decides where to go). */
-export function dropReturnLocation(): void {
-  held = undefined;
-}
-
-export function peekReturnLocation(): string | undefined {
-  return held;
+export function forgetReturnLocation(): void {
+  pending = undefined;
 }

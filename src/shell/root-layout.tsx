@@ -9,10 +9,10 @@ import { colors } from '@/ui/theme';
 // Loaded first: its listener on the browser's back button must come before the router's.
 import './leave-guard';
 import { TAB_FRAME_ROUTE, rootScreenMounted, rootScreenRemoved } from './navigation';
-import { BadgeRefresh } from './badge-refresh';
 import { InertWhenUnfocused } from './inert-when-unfocused';
 import { PhoneFrame } from './phone-frame';
 import { RouteGate, locationOfRoute } from './route-gate';
+import { RootServices } from './root-services';
 import { RouteGuard } from './route-guard';
 import { installRouterPathFix } from './router-path-fix';
 import { StartUp } from './start-up';
@@ -70,7 +70,7 @@ export function RootLayout() {
         <StatusBar style="dark" />
         <PhoneFrame>
           <RouteGuard />
-          <BadgeRefresh />
+          <RootServices />
           <Stack
             screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.paper } }}
             screenLayout={({ route, children }) => (

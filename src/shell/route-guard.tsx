@@ -7,7 +7,7 @@ import { useSession } from '@/auth/session-source';
 import { locationOfState, type NavState } from './current-location';
 import { setNavigationRedirect } from './navigation';
 import { pathOf, redirectFor } from './redirect-rules';
-import { dropReturnLocation, holdReturnLocation, takeReturnLocation } from './return-location';
+import { rememberReturnLocation, takeReturnLocation } from './return-location';
 
 /**
  * Follows the session: re-runs the redirect on every change of location or session and
@@ -23,6 +23,7 @@ export function RouteGuard() {
   const session = useSession();
   const permissions = permissionsOf(session);
   const { status } = session;
+  const staffId = session.profile?.id;
   const waitingLink = useRef<string | undefined>(undefined);
   const lastStatus = useRef(status);
 
@@ -36,23 +37,25 @@ export function RouteGuard() {
     if (status === 'unknown') {
       if (target !== undefined && path !== '/' && path !== '/login') waitingLink.current = href;
     } else if (status === 'signedOut') {
-      if (waitingLink.current !== undefined) holdReturnLocation(waitingLink.current);
-      // The screen on display when the session ends is not a link someone opened.
-      else if (lastStatus.current !== 'signedIn' && path !== '/login') holdReturnLocation(href);
+      // A link opened signed out (at start, or while the sign-in screen is shown) opens after
+      // the sign-in; the screen on display when a session ends is not such a link.
+      if (waitingLink.current !== undefined) rememberReturnLocation(waitingLink.current);
+      else if (lastStatus.current !== 'signedIn' && path !== '/login') {
+        rememberReturnLocation(href);
+      }
       waitingLink.current = undefined;
     } else if (path === '/splash' && waitingLink.current !== undefined) {
       const link = waitingLink.current;
       waitingLink.current = undefined;
-      dropReturnLocation();
       target = redirectFor(link, status, permissions) ?? link;
     } else if (path === '/login' || path === '/splash') {
-      // Just signed in: the link opened while signed out, within the rules of the role.
-      const link = takeReturnLocation();
-      if (link !== undefined) target = redirectFor(link, status, permissions) ?? link;
+      // A sign-in goes back where it was asked to (within the rules), else Home.
+      const back = takeReturnLocation(staffId);
+      if (back !== undefined) target = redirectFor(back, status, permissions) ?? back;
     }
     lastStatus.current = status;
     if (target !== undefined && target !== href) router.replace(target as Href);
-  }, [href, status, permissions]);
+  }, [href, status, permissions, staffId]);
 
   return null;
 }

@@ -6,7 +6,16 @@ import { permissionsOf } from '@/auth/permissions-source';
 import { useSessionSelector } from '@/auth/session-source';
 import { dashboardKeys, dashboardSource } from '@/dashboard/api';
 import type { DashboardData } from '@/dashboard/dashboard-data';
-import { OrderApi } from '@/orders/api';
+import { BadgeRefresher } from '@/shell/badge-refresher';
+import {
+  newOrdersText,
+  reportOrderCounts,
+  reportPostsToReview,
+  resetBadges,
+  setBadgeRefreshRequest,
+  watchNewOrders,
+} from '@/shell/badges';
+import { ordersListLocation, switchTo } from '@/shell/navigation';
 import { isForeground, watchForeground } from '@/platform/foreground';
 import { showSystemNotification } from '@/platform/system-notification';
 import {
@@ -16,16 +25,7 @@ import {
 } from '@/settings/new-order-alerts';
 import { showNotice } from '@/ui/notice-host';
 
-import { BadgeRefresher } from './badge-refresher';
-import {
-  newOrdersText,
-  reportOrderCounts,
-  reportPostsToReview,
-  resetBadges,
-  setBadgeRefreshRequest,
-  watchNewOrders,
-} from './badges';
-import { ordersListLocation, switchTo } from './navigation';
+import { OrderApi } from './api';
 
 function isDashboardEvent(event: QueryCacheNotifyEvent): boolean {
   return event.query.queryKey[0] === dashboardKeys.all[0];
