@@ -4,9 +4,8 @@ import { Text, type TextInput } from '@/ui/text';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/api/errors';
-import { BrandMark } from '@/shell/brand-mark';
-import { BrandTitle } from '@/shell/brand-title';
-import { useSessionStore } from '@/shell/session-store';
+import { BrandMark } from '@/ui/brand-mark';
+import { BrandTitle } from '@/ui/brand-title';
 import { AppButton } from '@/ui/app-button';
 import { Icon } from '@/ui/icon';
 import { LabeledField, digitsOnly } from '@/ui/labeled-field';
@@ -49,12 +48,11 @@ export function passwordErrorOf(password: string): string | undefined {
 
 /** The sign-in form; a successful sign-in is followed by the router, not by this screen. */
 export function SignInScreen() {
-  const store = useSessionStore();
   const controller = useSessionController();
   const session = useSession();
   const isMounted = useIsMounted();
 
-  const [email, setEmail] = useState(() => store.readLastEmail() ?? '');
+  const [email, setEmail] = useState(() => controller.lastEmail() ?? '');
   const [password, setPassword] = useState('');
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);

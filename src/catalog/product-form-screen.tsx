@@ -16,7 +16,14 @@ import { useApiClient } from '@/api/client-source';
 import { ApiException } from '@/api/errors';
 import { useInvalidateDashboard } from '@/dashboard/api';
 import { useLeaveGuard } from '@/shell/leave-guard';
-import { closeRoute, handoverFor, productDetailLocation, switchTo } from '@/shell/navigation';
+import {
+  closeRoute,
+  handoverFor,
+  productDetailLocation,
+  productEditLocation,
+  switchTo,
+} from '@/shell/navigation';
+import { useDraftReport, useKeptDraft } from '@/shell/session-drafts';
 import { AppButton } from '@/ui/app-button';
 import { AsyncContentView } from '@/ui/async-content-view';
 import { confirmAction } from '@/ui/dialog-host';
@@ -89,6 +96,12 @@ function isProductDetail(value: unknown): value is ProductDetail {
 
 type OpenChoice = 'category' | 'brand' | null;
 
+/** What the form keeps of its input when the session ends under it. */
+interface FormDraft {
+  values: ProductFormValues;
+  baseline: ProductFormValues;
+}
+
 function ProductForm({
   productId,
   handover,
@@ -105,18 +118,32 @@ function ProductForm({
   const detail = useProductDetailWhen(editing, productId ?? 0);
   const meta = useCatalogMeta();
 
+  const location = editing ? productEditLocation(productId) : '/product/new';
+  // What was typed before the server ended the session comes back with the staff member.
+  const kept = useKeptDraft<FormDraft>(location, 'form');
   const start = editing ? (handover ?? detail?.data) : undefined;
   const [product, setProduct] = useState<ProductDetail | undefined>(start);
   const [values, setValues] = useState<ProductFormValues | undefined>(() =>
-    editing ? (start !== undefined ? formValuesFrom(start) : undefined) : NEW_PRODUCT_VALUES,
+    kept !== undefined
+      ? kept.values
+      : editing
+        ? start !== undefined
+          ? formValuesFrom(start)
+          : undefined
+        : NEW_PRODUCT_VALUES,
   );
-  const [baseline, setBaseline] = useState<ProductFormValues | undefined>(values);
+  const [baseline, setBaseline] = useState<ProductFormValues | undefined>(
+    () => kept?.baseline ?? values,
+  );
   // Editing without a product handed over: the values come with the first loaded product.
   if (editing && values === undefined && detail?.data !== undefined) {
     const loaded = formValuesFrom(detail.data);
     setProduct(detail.data);
     setValues(loaded);
     setBaseline(loaded);
+  } else if (editing && product === undefined && detail?.data !== undefined) {
+    // The kept values stay; the product itself still comes from the server.
+    setProduct(detail.data);
   }
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const [serverError, setServerError] = useState<string>();
@@ -126,6 +153,7 @@ function ProductForm({
 
   const unsaved =
     values !== undefined && baseline !== undefined && hasUnsavedChanges(values, baseline, editing);
+  useDraftReport(location, 'form', unsaved ? { values, baseline } : undefined);
   const { release } = useLeaveGuard(unsaved && !saving, async () => {
     const answer = await confirmAction(
       editing

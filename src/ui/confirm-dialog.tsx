@@ -18,6 +18,10 @@ export interface ConfirmOptions {
   withReason?: boolean;
   reasonLabel?: string;
   reasonHint?: string;
+  /** The reason the field starts with (input typed earlier). */
+  initialReason?: string;
+  /** Told of every change of the reason as typed. */
+  onReasonChange?: (reason: string) => void;
 }
 
 export interface ConfirmDialogProps extends ConfirmOptions {
@@ -32,9 +36,11 @@ export function ConfirmDialog({
   withReason = true,
   reasonLabel = 'Note (optional)',
   reasonHint = 'Visible in the order timeline',
+  initialReason = '',
+  onReasonChange,
   onClose,
 }: ConfirmDialogProps) {
-  const [reason, setReason] = useState('');
+  const [reason, setReason] = useState(initialReason);
   const card = useRef<View>(null);
   useInitialFocus(card);
   return (
@@ -60,7 +66,10 @@ export function ConfirmDialog({
             label={reasonLabel}
             hint={reasonHint}
             value={reason}
-            onChangeText={setReason}
+            onChangeText={(text) => {
+              setReason(text);
+              onReasonChange?.(text);
+            }}
             maxLines={3}
             maxLength={REASON_MAX_LENGTH}
           />
