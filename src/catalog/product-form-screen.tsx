@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRoute } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { createRef, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -56,6 +56,7 @@ import { productIdOf } from './product-detail-screen';
 import {
   createBody,
   fieldForMessage,
+  firstFieldInError,
   FORM_STATUSES,
   formValuesFrom,
   hasUnsavedChanges,
@@ -63,6 +64,7 @@ import {
   updateBody,
   validateForm,
   type FieldErrors,
+  type FormFieldKey,
   type ProductFormValues,
 } from './product-form';
 import { productStatusWord } from './product-summary';
@@ -95,6 +97,25 @@ function isProductDetail(value: unknown): value is ProductDetail {
 }
 
 type OpenChoice = 'category' | 'brand' | null;
+
+type TextFieldKey = Exclude<FormFieldKey, 'status' | 'stock'>;
+type FieldInputs = Readonly<Record<TextFieldKey, RefObject<TextInput | null>>>;
+
+function useFieldInputs(): FieldInputs {
+  const [inputs] = useState<FieldInputs>(() => ({
+    name: createRef<TextInput>(),
+    price: createRef<TextInput>(),
+    special_price: createRef<TextInput>(),
+    sku: createRef<TextInput>(),
+    label: createRef<TextInput>(),
+    tags: createRef<TextInput>(),
+    short_description: createRef<TextInput>(),
+  }));
+  return inputs;
+}
+
+/** Room left above a field brought into view, so its label shows too. */
+const REVEAL_MARGIN = 40;
 
 /** What the form keeps of its input when the session ends under it. */
 interface FormDraft {
@@ -151,6 +172,37 @@ function ProductForm({
   const [choice, setChoice] = useState<OpenChoice>(null);
   const savingRef = useRef(false);
 
+  // A failed save brings the topmost field in error into view and puts the cursor in it, once
+  // the error texts are laid out (they move the fields below them).
+  const scroller = useRef<ScrollView>(null);
+  const stockBox = useRef<View>(null);
+  const inputs = useFieldInputs();
+  const [reveal, setReveal] = useState<{ key: FormFieldKey | 'top'; n: number }>();
+  const revealField = (key: FormFieldKey | 'top') =>
+    setReveal((current) => ({ key, n: (current?.n ?? 0) + 1 }));
+  useEffect(() => {
+    if (reveal === undefined) return;
+    const { key } = reveal;
+    if (key === 'top') {
+      scroller.current?.scrollTo({ y: 0, animated: true });
+      return;
+    }
+    const input = key === 'status' || key === 'stock' ? null : inputs[key].current;
+    // The cursor first: the browser scrolls a focused field into view on its own, and the
+    // scroll below then settles where the label shows as well.
+    input?.focus();
+    const target = input ?? (key === 'stock' ? stockBox.current : null);
+    // Both platforms' scroll views have it; React Native's types leave it out.
+    const inner = scroller.current as (ScrollView & { getInnerViewRef?: () => View | null }) | null;
+    const within = inner?.getInnerViewRef?.() ?? null;
+    if (target === null || within === null) return;
+    target.measureLayout(
+      within,
+      (_x, y) => scroller.current?.scrollTo({ y: Math.max(0, y - REVEAL_MARGIN), animated: false }),
+      () => undefined,
+    );
+  }, [reveal, inputs]);
+
   const unsaved =
     values !== undefined && baseline !== undefined && hasUnsavedChanges(values, baseline, editing);
   useDraftReport(location, 'form', unsaved ? { values, baseline } : undefined);
@@ -188,6 +240,8 @@ function ProductForm({
     setServerError(undefined);
     if (failed.length > 0) {
       showNotice(failed[0]?.[1] ?? '');
+      const first = firstFieldInError(Object.fromEntries(failed));
+      if (first !== undefined) revealField(first);
       return;
     }
     let body = undefined;
@@ -230,9 +284,13 @@ function ProductForm({
       setSaving(false);
       if (failure instanceof ApiException && failure.statusCode === 422) {
         const key = fieldForMessage(failure.message);
-        if (key !== undefined)
+        if (key !== undefined) {
           setFieldErrors((current) => ({ ...current, [key]: failure.message }));
-        else setServerError(failure.message);
+          revealField(key);
+        } else {
+          setServerError(failure.message);
+          revealField('top');
+        }
       }
       showActionError(failure);
     }
@@ -291,6 +349,7 @@ function ProductForm({
         onBack={() => closeRoute()}
       />
       <ScrollView
+        ref={scroller}
         style={styles.fill}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -304,7 +363,7 @@ function ProductForm({
         ) : null}
 
         <SectionHeader title="Basics" />
-        <FormFields values={values} errors={fieldErrors} set={set} />
+        <FormFields values={values} errors={fieldErrors} set={set} inputs={inputs} />
 
         <SectionHeader title="Organise" />
         <View style={styles.fields}>
@@ -332,6 +391,7 @@ function ProductForm({
             value={values.label}
             onChangeText={(text) => set('label', text)}
             maxLength={40}
+            inputRef={inputs.label}
             error={fieldErrors.label}
             testID="field-label"
           />
@@ -341,6 +401,7 @@ function ProductForm({
             value={values.tags}
             onChangeText={(text) => set('tags', text)}
             maxLength={500}
+            inputRef={inputs.tags}
             error={fieldErrors.tags}
             testID="field-tags"
           />
@@ -355,6 +416,7 @@ function ProductForm({
             onChangeText={(text) => set('shortDescription', text)}
             maxLines={3}
             maxLength={500}
+            inputRef={inputs.short_description}
             error={fieldErrors.short_description}
             testID="field-short"
           />
@@ -424,13 +486,15 @@ function ProductForm({
               title="Opening stock"
               subtitle={openingTotal > 0 ? `Total ${openingTotal}` : null}
             />
-            <OpeningStock
-              meta={meta}
-              stock={values.openingStock}
-              saving={saving}
-              error={fieldErrors.stock}
-              onChange={(id, qty) => set('openingStock', { ...values.openingStock, [id]: qty })}
-            />
+            <View ref={stockBox} collapsable={false}>
+              <OpeningStock
+                meta={meta}
+                stock={values.openingStock}
+                saving={saving}
+                error={fieldErrors.stock}
+                onChange={(id, qty) => set('openingStock', { ...values.openingStock, [id]: qty })}
+              />
+            </View>
           </>
         )}
 
@@ -479,14 +543,14 @@ function FormFields({
   values,
   errors,
   set,
+  inputs,
 }: {
   values: ProductFormValues;
   errors: FieldErrors;
   set: <K extends keyof ProductFormValues>(key: K, value: ProductFormValues[K]) => void;
+  inputs: FieldInputs;
 }) {
-  const priceRef = useRef<TextInput>(null);
-  const specialRef = useRef<TextInput>(null);
-  const skuRef = useRef<TextInput>(null);
+  const { price: priceRef, special_price: specialRef, sku: skuRef } = inputs;
   return (
     <View style={styles.fields}>
       <LabeledField
@@ -497,6 +561,7 @@ function FormFields({
         maxLength={255}
         returnKeyType="next"
         onSubmit={() => priceRef.current?.focus()}
+        inputRef={inputs.name}
         error={errors.name}
         testID="field-name"
       />

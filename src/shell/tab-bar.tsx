@@ -15,6 +15,16 @@ import { TabFill } from './tab-fill';
 
 export const TAB_BAR_HEIGHT = 58;
 
+// The bar on display, for a skip link to move the keyboard focus to (the web only).
+let shownBar: View | null = null;
+
+/** Puts the keyboard focus on the selected tab of the bar (on the web). */
+export function focusSelectedTab(): void {
+  const node = shownBar as unknown as HTMLElement | null;
+  const tab = node?.querySelector<HTMLElement>('[aria-selected="true"]');
+  tab?.focus();
+}
+
 /** The bottom tab bar: the role's tabs in one row of equal cells. */
 export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
   const permissions = usePermissions();
@@ -46,6 +56,9 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
   };
   return (
     <View
+      ref={(node) => {
+        shownBar = node;
+      }}
       style={[
         styles.bar,
         Platform.OS === 'web' && styles.lastOnWeb,

@@ -4,6 +4,7 @@ import { Text } from './text';
 
 import { headingLevel } from './a11y';
 import { AppButton } from './app-button';
+import { ButtonRow } from './button-row';
 import { useInitialFocus } from './initial-focus';
 import { LabeledField } from './labeled-field';
 import { colors, type } from './theme';
@@ -75,19 +76,15 @@ export function ConfirmDialog({
           />
         </View>
       ) : null}
-      <View style={styles.buttons}>
-        <View style={styles.cell}>
-          <AppButton label="Back" kind="outline" height={44} onPress={() => onClose(null)} />
-        </View>
-        <View style={styles.cell}>
-          <AppButton
-            label={confirmLabel}
-            kind="dark"
-            height={44}
-            onPress={() => onClose(withReason ? reason.trim() : '')}
-          />
-        </View>
-      </View>
+      <ButtonRow style={styles.buttons}>
+        <AppButton label="Back" kind="outline" height={44} onPress={() => onClose(null)} />
+        <AppButton
+          label={confirmLabel}
+          kind="dark"
+          height={44}
+          onPress={() => onClose(withReason ? reason.trim() : '')}
+        />
+      </ButtonRow>
     </View>
   );
 }
@@ -103,6 +100,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 16 },
   message: { color: colors.label, marginTop: 10 },
   reason: { marginTop: 16 },
-  buttons: { flexDirection: 'row', gap: 8, marginTop: 20 },
-  cell: { flex: 1 },
+  buttons: { marginTop: 20 },
 });

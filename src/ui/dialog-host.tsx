@@ -111,6 +111,6 @@ export function DialogHost() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scrim: { backgroundColor: colors.scrim },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   cardBox: { width: '100%', maxWidth: 400, cursor: 'auto' },
 });
