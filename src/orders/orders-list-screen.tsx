@@ -4,6 +4,7 @@ import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useApiClient } from '@/api/client-source';
+import { usePermissions } from '@/auth/permissions-source';
 import { afterQueuedWork } from '@/shell/prefetch-registry';
 import { openRoute } from '@/shell/navigation';
 import { EmptyStateView } from '@/ui/empty-state-view';
@@ -15,6 +16,8 @@ import { ListSearch, SearchedListView, useSearchedList } from '@/ui/searched-lis
 import { useIsMounted } from '@/ui/use-is-mounted';
 
 import { orderDetailQuery, orderListSource, useOrderApi } from './api';
+import { selectionTitle } from './bulk-selection';
+import { BulkActionBar, BulkPickBar } from './components/bulk-bars';
 import { orderRoute } from './order-number';
 import { useOrdersScanner } from './orders-scanner';
 import { OrderRow } from './order-row';
@@ -25,6 +28,7 @@ import {
   statusLabel,
 } from './order-status';
 import type { OrderSummary } from './order-summary';
+import { useBulkSelection } from './use-bulk-selection';
 
 type Counts = Readonly<Record<string, number>>;
 
@@ -127,9 +131,24 @@ function OrdersList({ initialStatus }: { initialStatus: string }) {
   const afterScannedOrder = useCallback(() => void controller.refresh(), [controller]);
   const { scanButton, scanner } = useOrdersScanner(afterScannedOrder);
 
+  // Selecting: a long press or "Select" starts it; a tap then picks instead of opening.
+  // Only a role that may change orders can pick them.
+  const canEdit = usePermissions().can('orders', 'edit');
+  const bulk = useBulkSelection(state.items, controller, statusFilter);
+  const selecting = bulk.selection.active;
+  const { picked } = bulk.selection;
+  const { start: startPicking, toggle: togglePick } = bulk;
   const renderItem = useCallback(
-    (order: OrderSummary) => <OrderRow order={order} onOpen={openOrder} onPressIn={loadOrder} />,
-    [openOrder, loadOrder],
+    (order: OrderSummary) => (
+      <OrderRow
+        order={order}
+        onOpen={selecting ? togglePick : openOrder}
+        onPressIn={loadOrder}
+        onLongPress={canEdit ? startPicking : undefined}
+        picked={selecting ? picked.has(order.number) : undefined}
+      />
+    ),
+    [openOrder, loadOrder, selecting, picked, togglePick, startPicking, canEdit],
   );
 
   usePaintMark(paintMarks.ordersFirstRows, state.items.length > 0);
@@ -148,7 +167,11 @@ function OrdersList({ initialStatus }: { initialStatus: string }) {
         refreshing={refreshing}
         onRefresh={pull}
         searchAccessory={scanButton}
+        selectingTitle={selecting ? selectionTitle(bulk.selection) : undefined}
+        onStartSelecting={canEdit ? startPicking : undefined}
+        onCancelSelect={bulk.cancel}
       />
+      {selecting ? <BulkPickBar bulk={bulk} shown={state.items} /> : null}
       <SearchedListView
         list={list}
         noun="order"
@@ -157,6 +180,7 @@ function OrdersList({ initialStatus }: { initialStatus: string }) {
         keyOf={keyOf}
         emptyView={emptyView}
       />
+      {selecting ? <BulkActionBar bulk={bulk} /> : null}
       {scanner}
     </View>
   );
@@ -171,6 +195,11 @@ interface ListTopProps {
   onRefresh: () => void;
   /** Beside the search field: the scanner's "Scan". */
   searchAccessory?: ReactNode;
+  /** "3 selected" while selecting. */
+  selectingTitle?: string;
+  /** Absent for a role that may not change orders. */
+  onStartSelecting?: () => void;
+  onCancelSelect: () => void;
 }
 
 /** Title, status chips and search: left alone while pages of the list come in. */
@@ -182,18 +211,34 @@ const ListTop = memo(function ListTop({
   refreshing,
   onRefresh,
   searchAccessory,
+  selectingTitle,
+  onStartSelecting: startSelecting,
+  onCancelSelect,
 }: ListTopProps) {
+  const subtitle =
+    statusFilter === 'all'
+      ? 'All statuses'
+      : statusDescription(statusFilter) || statusLabel(statusFilter);
   return (
     <>
-      <ScreenHeader
-        title="Orders"
-        subtitle={
-          statusFilter === 'all'
-            ? 'All statuses'
-            : statusDescription(statusFilter) || statusLabel(statusFilter)
-        }
-        actions={refreshActions(refreshing, onRefresh)}
-      />
+      {selectingTitle !== undefined ? (
+        <ScreenHeader
+          title={selectingTitle}
+          subtitle={subtitle}
+          actions={[{ icon: 'close', label: 'Cancel', onPress: onCancelSelect }]}
+        />
+      ) : (
+        <ScreenHeader
+          title="Orders"
+          subtitle={subtitle}
+          actions={[
+            ...(startSelecting
+              ? [{ icon: 'check' as const, label: 'Select', onPress: () => startSelecting() }]
+              : []),
+            ...refreshActions(refreshing, onRefresh),
+          ]}
+        />
+      )}
       <FilterChipBar items={chips} selectedKey={statusFilter} onSelect={onSelect} />
       <ListSearch
         hint="Order number, name or phone"
