@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useIsFocused, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useApiClient } from '@/api/client-source';
 import { usePermission } from '@/auth/permissions-source';
@@ -26,8 +26,9 @@ import {
   productListSource,
   storeWrittenProduct,
   useCatalogMeta,
+  productPreview,
   useProductApi,
-  useProductDetail,
+  useProductDetailFromRow,
 } from './api';
 import { PhotosSection } from './components/photos-section';
 import { PicturePager } from './components/picture-pager';
@@ -39,7 +40,7 @@ import { usePickPhotos } from './photo-picker';
 import { PhotoSheet, type PhotoAction } from './photo-sheet';
 import { productUpdateBody } from './price-edit';
 import { PriceEditorSheet } from './price-editor-sheet';
-import type { ProductDetail, ProductImage } from './product-detail';
+import type { ProductDetail, ProductImage, ProductPreview } from './product-detail';
 import { isStockDirty, stockChanges, type PendingStock } from './stock-edit';
 
 /** The route's id; anything but a whole number is 0, which loads and fails. */
@@ -50,7 +51,7 @@ export function productIdOf(value: unknown): number {
 export function ProductDetailScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const productId = productIdOf(params.id);
-  const query = useProductDetail(productId);
+  const query = useProductDetailFromRow(productId);
   const api = useProductApi();
   const client = useApiClient();
   const queryClient = useQueryClient();
@@ -71,6 +72,11 @@ export function ProductDetailScreen() {
   const pickPhotos = usePickPhotos();
 
   const product = override ?? query.data;
+  // Only the row the product was opened from is known yet: shown, but nothing can be changed.
+  const preview =
+    override === undefined && query.isPlaceholderData
+      ? productPreview(queryClient, productId)
+      : undefined;
   const dirty = product !== undefined && canEdit && isStockDirty(product.sources, pendingStock);
 
   const needsMeta = product?.categoryId !== undefined || product?.brandId !== undefined;
@@ -294,7 +300,7 @@ export function ProductDetailScreen() {
         subtitle={summary?.sku ?? summary?.categoryName ?? 'Catalog'}
         onBack={() => closeRoute()}
         actions={
-          product !== undefined
+          product !== undefined && preview === undefined
             ? [
                 ...refreshActions(refreshing, pull),
                 ...(canEdit
@@ -318,6 +324,7 @@ export function ProductDetailScreen() {
         <ScrollView style={styles.fill} refreshControl={brandRefreshControl(refreshing, pull)}>
           <ProductContent
             product={product}
+            preview={preview}
             meta={needsMeta ? meta.data : undefined}
             canEdit={canEdit}
             toggling={toggling}
@@ -394,6 +401,8 @@ function StockSaveBar({
 
 interface ProductContentProps {
   product: ProductDetail;
+  /** The row the product is shown from while it loads; then nothing can be changed. */
+  preview?: ProductPreview;
   meta: Parameters<typeof DetailsCard>[0]['meta'];
   canEdit: boolean;
   toggling: boolean;
@@ -411,6 +420,7 @@ interface ProductContentProps {
 
 function ProductContent({
   product,
+  preview,
   meta,
   canEdit,
   toggling,
@@ -425,8 +435,27 @@ function ProductContent({
   onAddPhotos,
   onOpenPhoto,
 }: ProductContentProps) {
-  // What lies below the first screenful is drawn a frame later.
-  const restShown = useAfterFirstPaint();
+  // What lies below the first screenful is drawn a frame after the product itself.
+  const restShown = useAfterFirstPaint(preview === undefined);
+  if (preview !== undefined) {
+    // Pictures and summary as the row told them, and the status and price when the row
+    // carried them, all read-only.
+    return (
+      <View>
+        <PicturePager images={product.images} name={product.summary.name} />
+        <SummaryCard product={product} partial={preview.current ? 'row' : 'item'} />
+        {preview.current ? (
+          <View style={styles.inset}>
+            <StatusCard product={product} canEdit={false} toggling={false} onToggle={() => {}} />
+            <PriceCard product={product} />
+          </View>
+        ) : null}
+        <View style={styles.loading} accessibilityRole="progressbar" accessibilityLabel="Loading">
+          <ActivityIndicator size="small" color={colors.brand} />
+        </View>
+      </View>
+    );
+  }
   return (
     <View>
       <PicturePager images={product.images} name={product.summary.name} />
@@ -474,6 +503,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   inset: { paddingHorizontal: 16 },
   end: { height: 28 },
+  loading: { padding: 24, alignItems: 'center' },
   bar: {
     flexDirection: 'row',
     gap: 10,

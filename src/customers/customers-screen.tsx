@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -12,7 +13,7 @@ import { colors, type } from '@/ui/theme';
 import { usePagedList } from '@/ui/use-paged-list';
 import { Text } from '@/ui/text';
 
-import { customerListSource } from './api';
+import { customerListSource, loadCustomerFromRow, useCustomerApi } from './api';
 import { CustomerRow } from './components/customer-row';
 import type { CustomerSummary } from './customer';
 
@@ -30,9 +31,16 @@ export function CustomersScreen() {
   const { state, controller } = usePagedList(customerListSource, query);
   const { refreshing, pull } = usePullRefresh(controller.refresh);
 
-  const openCustomer = useCallback((customer: CustomerSummary) => {
-    void openRoute(customerDetailLocation(customer.id));
-  }, []);
+  const queryClient = useQueryClient();
+  const api = useCustomerApi();
+  // The customer's screen shows the row at once and the rest as it comes.
+  const openCustomer = useCallback(
+    (customer: CustomerSummary) => {
+      void loadCustomerFromRow(queryClient, api, customer);
+      void openRoute(customerDetailLocation(customer.id));
+    },
+    [queryClient, api],
+  );
   const renderItem = useCallback(
     (customer: CustomerSummary) => <CustomerRow customer={customer} onOpen={openCustomer} />,
     [openCustomer],

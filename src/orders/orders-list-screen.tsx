@@ -18,7 +18,7 @@ import { type } from '@/ui/theme';
 import { useIsMounted } from '@/ui/use-is-mounted';
 import { usePagedList } from '@/ui/use-paged-list';
 
-import { orderDetailQuery, orderListSource, useOrderApi } from './api';
+import { loadOrderFromRow, orderListSource, useOrderApi } from './api';
 import { afterQueuedWork } from './before-navigation';
 import { orderRoute } from './order-number';
 import { OrderRow } from './order-row';
@@ -115,7 +115,7 @@ function OrdersList({ initialStatus }: { initialStatus: string }) {
   // The order starts loading as the finger comes down; the tap itself finds it on its way
   // (or fresh) and asks for nothing more.
   const loadOrder = useCallback(
-    (order: OrderSummary) => void queryClient.prefetchQuery(orderDetailQuery(api, order.number)),
+    (order: OrderSummary) => void loadOrderFromRow(queryClient, api, order),
     [api, queryClient],
   );
   const openOrder = useCallback(

@@ -60,10 +60,11 @@ export function usePaintMark(name: PaintMark, ready = true): void {
 
 /**
  * False for the first paint of a screen, true right after it: what lies below the fold is
- * drawn a frame later, so the part the user looks at first appears sooner.
+ * drawn a frame later, so the part the user looks at first appears sooner. With `ready`, the
+ * first paint counted is the first one after `ready` turned true.
  */
-export function useAfterFirstPaint(): boolean {
+export function useAfterFirstPaint(ready = true): boolean {
   const [painted, setPainted] = useState(false);
-  useEffect(() => afterPaintMarks(() => setPainted(true)), []);
-  return painted;
+  useEffect(() => (ready ? afterPaintMarks(() => setPainted(true)) : undefined), [ready]);
+  return painted && ready;
 }
