@@ -317,6 +317,7 @@ function OrderContent({
   // Once the order itself is drawn, the sections below its first screenful follow.
   const restShown = useAfterFirstPaint(!partial);
   usePaintMark(paintMarks.orderItems, !partial);
+  usePaintMark(paintMarks.orderFromRow, partial);
   const method = paymentMethodLabel(summary.paymentMethod);
   const customerName = summary.customerName ?? shipping.name ?? 'Guest customer';
   const phone = shipping.phone ?? summary.customerPhone;

@@ -8,6 +8,9 @@ export const paintMarks = {
   signInForm: 'korvanta:sign-in-form',
   catalogFirstRows: 'korvanta:catalog-first-rows',
   productSummary: 'korvanta:product-summary',
+  /** An order or product drawn from the row it was opened from, before its own answer. */
+  orderFromRow: 'korvanta:order-from-row',
+  productFromRow: 'korvanta:product-from-row',
 } as const;
 
 export type PaintMark = (typeof paintMarks)[keyof typeof paintMarks];

@@ -41,6 +41,7 @@ export interface SummaryCardProps {
 export function SummaryCard({ product, partial }: SummaryCardProps) {
   const { summary } = product;
   usePaintMark(paintMarks.productSummary, partial === undefined);
+  usePaintMark(paintMarks.productFromRow, partial !== undefined);
   return (
     <View style={styles.summary} testID="product-summary">
       <Text style={styles.name} accessibilityRole="header" {...headingLevel(2)}>
