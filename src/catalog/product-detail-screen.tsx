@@ -450,8 +450,8 @@ function ProductContent({
             <PriceCard product={product} />
           </View>
         ) : null}
-        <View style={styles.loading} accessibilityRole="progressbar" accessibilityLabel="Loading">
-          <ActivityIndicator size="small" color={colors.brand} />
+        <View style={styles.loading}>
+          <ActivityIndicator size="small" color={colors.brand} accessibilityLabel="Loading" />
         </View>
       </View>
     );

@@ -156,8 +156,8 @@ function CustomerContent({
       </View>
 
       {partial ? (
-        <View style={styles.loading} accessibilityRole="progressbar" accessibilityLabel="Loading">
-          <ActivityIndicator size="small" color={colors.brand} />
+        <View style={styles.loading}>
+          <ActivityIndicator size="small" color={colors.brand} accessibilityLabel="Loading" />
         </View>
       ) : showOrders ? (
         <>

@@ -431,12 +431,8 @@ function OrderContent({
 function PartialItems({ total }: { total: number }) {
   return (
     <>
-      <View
-        style={styles.padded}
-        accessibilityRole="progressbar"
-        accessibilityLabel="Loading items"
-      >
-        <ActivityIndicator size="small" color={colors.brand} />
+      <View style={styles.padded}>
+        <ActivityIndicator size="small" color={colors.brand} accessibilityLabel="Loading items" />
       </View>
       <View style={styles.totals}>
         <View style={styles.totalLine}>
