@@ -204,6 +204,31 @@ export async function startServer({
   throw new Error(`the stand-in server did not answer on port ${port} within 60 s; see ${logPath}`);
 }
 
+/** Where the run's pool of orders made for the tests is written, inside the data directory. */
+export const ORDER_POOL_FILE = 'order-pool.json';
+
+/** How many orders of each status the run makes before its tests start (tests claim them). */
+export const ORDER_POOL = {
+  pending: 16,
+  confirmed: 4,
+  processing: 8,
+  shipped: 4,
+  delivered: 4,
+};
+
+/**
+ * Places the run's orders through the server's tool and writes their numbers by status, so
+ * that no test depends on how many orders of a status the demo data holds at this hour.
+ */
+export function placeOrderPool(dataDir, pool = ORDER_POOL) {
+  const numbers = {};
+  for (const [status, count] of Object.entries(pool)) {
+    numbers[status] = serverCli(dataDir, 'add-orders', status, String(count)).split('\n');
+  }
+  writeFileSync(join(dataDir, ORDER_POOL_FILE), JSON.stringify(numbers));
+  return numbers;
+}
+
 /** Runs the server's command-line tool against the given data directory; returns its stdout. */
 export function serverCli(dataDir, ...args) {
   const r = spawnSync(tsx, ['server/src/cli.ts', ...args], {

@@ -13,6 +13,7 @@ import {
   findChromium,
   freePort,
   freshDataDir,
+  placeOrderPool,
   outDir,
   removeDir,
   root,
@@ -66,6 +67,12 @@ async function main() {
   dataDir = freshDataDir();
   server = await startServer({ port, dataDir, tokenTtl: TOKEN_TTL, web });
   console.log(`# stand-in server on ${origin} (data in ${dataDir}, access tokens ${TOKEN_TTL} s)`);
+  const pool = placeOrderPool(dataDir);
+  console.log(
+    `# orders made for the tests: ${Object.entries(pool)
+      .map(([status, numbers]) => `${numbers.length} ${status}`)
+      .join(', ')}`,
+  );
 
   const specDir = join(root, 'e2e', 'tests');
   const only = process.env.E2E_ONLY;

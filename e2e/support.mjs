@@ -1,11 +1,11 @@
 // What every spec file uses: one Chromium per file, a fresh context per test, a screenshot
 // when a test fails, the server's command-line tool, and small helpers for the app's screens.
 import { after, before, test } from 'node:test';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { AxeBuilder } from '@axe-core/playwright';
-import { CHROMIUM_ARGS, outDir, serverCli } from './harness.mjs';
+import { CHROMIUM_ARGS, ORDER_POOL_FILE, outDir, serverCli } from './harness.mjs';
 
 export const ORIGIN = need('E2E_ORIGIN');
 export const API_BASE = need('E2E_API_BASE');
@@ -340,24 +340,32 @@ export async function goBack(page) {
     .click();
 }
 
-/** The first order (newest first) in the given status whose next steps include `next`. */
-export async function findOrder(api, status, next) {
-  for (let p = 1; p <= 20; p += 1) {
-    const list = await api.get(`store/orders?status=${status}&page=${p}&per_page=20`);
-    const items = list.items ?? [];
-    for (const o of items) {
-      const number = o.order_number ?? o.number;
-      if (!next) return number;
-      const detail = await api.get(
-        `store/orders/${encodeURIComponent(String(number).replace(/^#/, ''))}`,
-      );
-      const d =
-        detail.order && detail.order_number == null ? { ...detail, ...detail.order } : detail;
-      if ((d.next_statuses ?? []).includes(next)) return number;
-    }
-    if (items.length < 20) break;
+/**
+ * The number of an order made for this run in the given status that no other test has
+ * claimed. The harness places a pool of them before the tests start (`ORDER_POOL`); a claim
+ * is a file made exclusively in the data directory, so two tests never get the same order.
+ * When the pool of a status runs dry, a new order is placed through the server's tool.
+ */
+export async function reserveOrder(status) {
+  const claims = join(DATA_DIR, 'order-claims');
+  mkdirSync(claims, { recursive: true });
+  let pool = {};
+  try {
+    pool = JSON.parse(readFileSync(join(DATA_DIR, ORDER_POOL_FILE), 'utf8'));
+  } catch {
+    /* no pool: every order is placed on demand */
   }
-  throw new Error(`no ${status} order that can move to ${next}`);
+  for (const number of pool[status] ?? []) {
+    try {
+      closeSync(openSync(join(claims, number), 'wx'));
+      return number;
+    } catch (err) {
+      if (err.code !== 'EEXIST') throw err;
+    }
+  }
+  const [number] = cli('add-orders', status, '1').split('\n');
+  closeSync(openSync(join(claims, number), 'wx'));
+  return number;
 }
 
 export async function fetchOrder(api, number) {

@@ -10,7 +10,7 @@ import {
   e2e,
   eventually,
   fetchOrder,
-  findOrder,
+  reserveOrder,
   money,
   openOrderFromList,
   openOrdersTab,
@@ -136,7 +136,7 @@ describe('orders list', () => {
     'a search finds an order by number and by customer name; a search for nothing says so',
     async ({ page }) => {
       const api = await apiSession('owner');
-      const number = await findOrder(api, 'delivered');
+      const number = await reserveOrder('delivered');
       const order = await fetchOrder(api, number);
       await signIn(page, 'owner');
       await openOrdersTab(page);
@@ -168,7 +168,7 @@ describe('orders list', () => {
 
   e2e('an order shows its customer, items and totals', async ({ page }) => {
     const api = await apiSession('owner');
-    const number = await findOrder(api, 'delivered');
+    const number = await reserveOrder('delivered');
     const order = await fetchOrder(api, number);
     await signIn(page, 'owner');
     await openOrdersTab(page);

@@ -10,7 +10,7 @@ import {
   e2e,
   eventually,
   fetchOrder,
-  findOrder,
+  reserveOrder,
   goBack,
   notice,
   openOrderFromList,
@@ -55,7 +55,7 @@ describe('order status changes', () => {
     'confirming a pending order: notice, pill, actions, the list on return and Home next time',
     async ({ page }) => {
       const api = await apiSession('owner');
-      const number = await findOrder(api, 'pending', 'confirmed');
+      const number = await reserveOrder('pending');
       await signIn(page, 'owner');
       const before = await todoLine(page);
 
@@ -97,7 +97,7 @@ describe('order status changes', () => {
     'cancelling asks for a reason: "Back" changes nothing, confirming cancels with the note',
     async ({ page }) => {
       const api = await apiSession('owner');
-      const number = await findOrder(api, 'pending', 'cancelled');
+      const number = await reserveOrder('pending');
       await signIn(page, 'owner');
       await openOrdersTab(page);
       await openOrderFromList(page, number);
@@ -141,9 +141,7 @@ describe('order status changes', () => {
     'shipping: the sheet checks the courier and the link, then records the shipment',
     async ({ page }) => {
       const api = await apiSession('owner');
-      const number = await findOrder(api, 'processing', 'shipped').catch(() =>
-        findOrder(api, 'confirmed', 'shipped'),
-      );
+      const number = await reserveOrder('processing');
       await signIn(page, 'owner');
       await openOrdersTab(page);
       await openOrderFromList(page, number);
@@ -207,7 +205,7 @@ describe('order status changes', () => {
 
   e2e('the packer confirms and ships orders too', async ({ page }) => {
     const api = await apiSession('owner');
-    const pending = await findOrder(api, 'pending', 'confirmed');
+    const pending = await reserveOrder('pending');
     await signIn(page, 'packer');
     await openOrdersTab(page);
     await openOrderFromList(page, pending);
@@ -230,8 +228,7 @@ describe('order status changes', () => {
   });
 
   e2e('a role without orders edit sees the whole order but no action bar', async ({ page }) => {
-    const api = await apiSession('owner');
-    const number = await findOrder(api, 'pending', 'confirmed');
+    const number = await reserveOrder('pending');
     const role = await packerRoleKey();
     cli('set-permissions', role, 'orders', 'view');
     try {

@@ -4,14 +4,13 @@ import assert from 'node:assert/strict';
 import { describe } from 'node:test';
 import {
   ACCOUNTS,
-  apiSession,
   boxesOf,
   button,
   chip,
   e2e,
   eventually,
   expectNoAxeViolations,
-  findOrder,
+  reserveOrder,
   openLogin,
   openOrderFromList,
   openOrdersTab,
@@ -49,12 +48,9 @@ describe('axe: no critical or serious violation', () => {
   });
 
   e2e('Home, the orders list, an order, the ship sheet and a confirmation', async ({ page }) => {
-    const api = await apiSession('owner');
-    const shippable = await findOrder(api, 'processing', 'shipped').catch(() =>
-      findOrder(api, 'confirmed', 'shipped'),
-    );
-    const cancellable = await findOrder(api, 'pending', 'cancelled');
-    const shipped = await findOrder(api, 'shipped');
+    const shippable = await reserveOrder('processing');
+    const cancellable = await reserveOrder('pending');
+    const shipped = await reserveOrder('shipped');
     await signIn(page, 'owner');
     await visible(text(page, 'Revenue today'));
     await visible(text(page, 'Order pipeline'));
@@ -120,10 +116,7 @@ async function expectTapTargets(locator, what, { count } = {}) {
 
 describe('tap targets', () => {
   e2e('every small control takes at least 44 × 44 on the web', async ({ page }) => {
-    const api = await apiSession('owner');
-    const shippable = await findOrder(api, 'processing', 'shipped').catch(() =>
-      findOrder(api, 'confirmed', 'shipped'),
-    );
+    const shippable = await reserveOrder('processing');
     await openLogin(page);
     await expectTapTargets(
       page.getByRole('button', { name: 'Show password', exact: true }),
@@ -222,10 +215,7 @@ describe('keyboard and screen readers', () => {
   e2e(
     'selection, permissions, headings and the first focus of dialogs are spoken',
     async ({ page }) => {
-      const api = await apiSession('owner');
-      const shippable = await findOrder(api, 'processing', 'shipped').catch(() =>
-        findOrder(api, 'confirmed', 'shipped'),
-      );
+      const shippable = await reserveOrder('processing');
       await signIn(page, 'packer');
       await visible(page.getByRole('heading', { level: 1, name: 'Korvanta Store' }));
       await visible(page.getByRole('heading', { level: 2, name: 'Order pipeline' }));

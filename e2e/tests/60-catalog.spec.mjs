@@ -13,7 +13,7 @@ import {
   eventually,
   expectNoAxeViolations,
   fetchOrder,
-  findOrder,
+  reserveOrder,
   goBack,
   money,
   notice,
@@ -213,7 +213,7 @@ describe('product detail', () => {
 
   e2e("an order's item row opens its product (owner)", async ({ page }) => {
     const api = await apiSession('owner');
-    const number = await findOrder(api, 'pending');
+    const number = await reserveOrder('pending');
     const order = await fetchOrder(api, number);
     const item = (order.items ?? []).find((i) => Number(i.product_id) > 0);
     assert.ok(item, 'the order has an item with a product');

@@ -5,11 +5,10 @@ import { describe } from 'node:test';
 import {
   API_BASE,
   ORIGIN,
-  apiSession,
   displayNumber,
   e2e,
   eventually,
-  findOrder,
+  reserveOrder,
   goBack,
   openOrdersTab,
   orderRow,
@@ -41,8 +40,7 @@ function watchErrors(page) {
  * (copies of a real order) and their detail is a real order's detail under the odd number.
  */
 async function withOddOrders(page, numbers) {
-  const api = await apiSession('owner');
-  const source = String(await findOrder(api, 'pending'));
+  const source = String(await reserveOrder('pending'));
   const detailPath = `${new URL(API_BASE).pathname}/store/orders/`;
   // A request still in flight when the test's context closes has nothing left to answer.
   const settle = (handle) => (route) => handle(route).catch(() => route.abort().catch(() => {}));
@@ -212,8 +210,7 @@ describe('the web page', () => {
 
   e2e('Call in a browser that cannot place calls says so', async ({ page }) => {
     await signIn(page, 'owner');
-    const api = await apiSession('owner');
-    const number = String(await findOrder(api, 'pending'));
+    const number = String(await reserveOrder('pending'));
     await page.goto(`${ORIGIN}/order/${encodeURIComponent(number)}`);
     await page.getByRole('button', { name: 'Call', exact: true }).click();
     await visible(

@@ -9,7 +9,7 @@ import {
   displayNumber,
   e2e,
   eventually,
-  findOrder,
+  reserveOrder,
   goBack,
   notice,
   openLogin,
@@ -89,8 +89,7 @@ describe('reloading on the web', () => {
   );
 
   e2e('an order reloads from Refresh; Settings says how to reload on the web', async ({ page }) => {
-    const api = await apiSession('owner');
-    const number = String(await findOrder(api, 'pending'));
+    const number = String(await reserveOrder('pending'));
     await signIn(page, 'owner');
     await page.goto(`${ORIGIN}/order/${encodeURIComponent(number)}`);
     await visible(page.getByText(/^\d+ units?$/), 20_000);
@@ -125,8 +124,7 @@ describe('chips and notices', () => {
   });
 
   e2e('the notice after a status change stands above the action bar', async ({ page }) => {
-    const api = await apiSession('owner');
-    const number = String(await findOrder(api, 'pending', 'confirmed'));
+    const number = String(await reserveOrder('pending'));
     await signIn(page, 'owner');
     await page.goto(`${ORIGIN}/order/${encodeURIComponent(number)}`);
     await button(page, 'Confirm').click();

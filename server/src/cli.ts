@@ -1,4 +1,11 @@
-import { changePermissions, resetData, revokeAccount, totpCodeFor, unlockAccount } from './admin';
+import {
+  addOrders,
+  changePermissions,
+  resetData,
+  revokeAccount,
+  totpCodeFor,
+  unlockAccount,
+} from './admin';
 import { loadConfig } from './config';
 import { openDatabase } from './db';
 import { ensureSeeded } from './seed';
@@ -9,6 +16,7 @@ const USAGE = `Usage: npx tsx server/src/cli.ts <command>
   totp <email>                                  print the account's current six-digit code
   revoke <email>                                end every session of the account
   unlock <email>                                lift a lockout after failed sign-ins
+  add-orders <status> [count]                   place new orders in a status; prints their numbers
   set-permissions <role_key> <module> <actions> e.g. set-permissions packer orders view,edit
                                                 roles: owner, manager, packer, catalog, moderator
                                                 modules: orders, products, customers, community
@@ -50,6 +58,14 @@ function main(args: string[]): number {
         if (!email) throw new Error('Give the account e-mail: unlock <email>');
         unlockAccount(db, email);
         console.error(`Unlocked ${email}.`);
+        return 0;
+      }
+      case 'add-orders': {
+        const [status, count = '1'] = rest;
+        if (!status) throw new Error('Usage: add-orders <status> [count]');
+        ensureSeeded(db, config);
+        // Only the numbers on stdout, one a line, so scripts can read them.
+        process.stdout.write(`${addOrders(db, status, Number(count)).join('\n')}\n`);
         return 0;
       }
       case 'set-permissions': {

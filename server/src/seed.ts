@@ -336,7 +336,7 @@ const REPORT_REASONS = [
 ];
 const COURIERS = ['Pathao', 'RedX', 'Steadfast', 'Sundarban', 'eCourier'] as const;
 
-function trackingUrl(carrier: string, number: string): string | null {
+export function trackingUrl(carrier: string, number: string): string | null {
   switch (carrier) {
     case 'Pathao':
       return `https://merchant.pathao.com/tracking?consignment_id=${number}`;

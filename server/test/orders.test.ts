@@ -4,6 +4,8 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { addOrders } from '../src/admin';
+import { openDatabase } from '../src/db';
 import { data, items, startTestServer, type Json, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -25,12 +27,17 @@ const STATUSES = [
   'returned',
 ];
 
-/** The newest order in a status, by its number. */
+/** A new order in a status, placed for the test that asks (as the command-line tool does). */
 async function orderIn(status: string): Promise<Json> {
-  const list = items(await server.get(`store/orders?status=${status}&per_page=1`, owner));
-  const order = list[0];
-  assert.ok(order, `a seeded ${status} order`);
-  return data(await server.get(`store/orders/${order.order_number as string}`, owner));
+  const db = openDatabase(server.dir);
+  let number: string | undefined;
+  try {
+    [number] = addOrders(db, status, 1);
+  } finally {
+    db.close();
+  }
+  assert.ok(number, `a new ${status} order`);
+  return data(await server.get(`store/orders/${number}`, owner));
 }
 
 test('every seeded timeline runs forwards in time', () => {
@@ -386,4 +393,31 @@ test('records carry the canonical keys, not the alternates the app only tolerate
     for (const key of canonical) assert.ok(key in record, `${name} sends ${key}`);
     for (const key of alternates) assert.ok(!(key in record), `${name} leaves out ${key}`);
   }
+});
+
+describe('orders placed for tests', () => {
+  test('each status gets a fresh order whose timeline walks the pipeline to it', async () => {
+    for (const status of STATUSES) {
+      const order = await orderIn(status);
+      assert.equal(order.status, status);
+      // The timeline comes newest first.
+      const steps = (order.timeline as Json[]).map((t) => t.status).reverse();
+      assert.equal(steps[0], 'pending', status);
+      assert.equal(steps[steps.length - 1], status);
+      assert.ok((order.items as Json[]).length > 0, `${status} has items`);
+    }
+  });
+
+  test('numbers never repeat, and a bad status or count is refused', () => {
+    const db = openDatabase(server.dir);
+    try {
+      const a = addOrders(db, 'pending', 3);
+      const b = addOrders(db, 'pending', 2);
+      assert.equal(new Set([...a, ...b]).size, 5);
+      assert.throws(() => addOrders(db, 'lost', 1), /Unknown status/);
+      assert.throws(() => addOrders(db, 'pending', 0), /count/);
+    } finally {
+      db.close();
+    }
+  });
 });
