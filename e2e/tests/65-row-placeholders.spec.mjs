@@ -8,10 +8,10 @@ import {
   displayNumber,
   e2e,
   expectNoAxeViolations,
-  findOrder,
   money,
   openOrdersTab,
   orderRow,
+  reserveOrder,
   searchOrders,
   signIn,
   statusLabel,
@@ -46,7 +46,8 @@ async function holdRequests(page, path) {
 describe('rows drawn at once', () => {
   e2e('an order opened from the list shows its row while the order loads', async ({ page }) => {
     const api = await apiSession('owner');
-    const number = await findOrder(api, 'pending', 'confirmed');
+    // One of the run's own pending orders: nothing else changes it meanwhile.
+    const number = await reserveOrder('pending');
     const bare = String(number).replace(/^#/, '');
     const row = (
       await api.get(`store/orders?q=${encodeURIComponent(bare)}&page=1&per_page=20`)
