@@ -456,22 +456,18 @@ function ProductContent({
       </View>
     );
   }
+  // The first screenful (pictures, summary, status and price) in the place the row drew it.
   return (
     <View>
       <PicturePager images={product.images} name={product.summary.name} />
       <SummaryCard product={product} />
+      <View style={styles.inset}>
+        <StatusCard product={product} canEdit={canEdit} toggling={toggling} onToggle={onToggle} />
+        <PriceCard product={product} onEdit={onEditPrice} />
+        {restShown ? <DetailsCard product={product} meta={meta} onEdit={onEditDetails} /> : null}
+      </View>
       {restShown ? (
         <>
-          <View style={styles.inset}>
-            <StatusCard
-              product={product}
-              canEdit={canEdit}
-              toggling={toggling}
-              onToggle={onToggle}
-            />
-            <PriceCard product={product} onEdit={onEditPrice} />
-            <DetailsCard product={product} meta={meta} onEdit={onEditDetails} />
-          </View>
           <PhotosSection
             gallery={product.gallery}
             name={product.summary.name}
