@@ -10,6 +10,7 @@ import {
   emailField,
   expectNoAxeViolations,
   passwordField,
+  shot,
   signIn,
   tab,
   text,
