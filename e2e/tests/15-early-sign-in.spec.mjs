@@ -69,6 +69,7 @@ describe('early sign-in', () => {
       // Nothing of the app has run: this is the page's own form.
       await visible(page.getByRole('heading', { name: 'Store sign-in' }));
       assert.equal(await page.evaluate(() => document.getElementById('root').childElementCount), 0);
+      await shot(page, 'early-sign-in');
       await expectNoAxeViolations(page, 'early sign-in');
       await emailField(page).fill(ACCOUNTS.owner);
       await passwordField(page).fill(PASSWORD);
