@@ -1,4 +1,4 @@
-// Finishes a web export: the page asks for the typefaces of the first screens together with
+// Finishes a web export: the page asks for the typefaces of its first screen together with
 // its script, then every text and font file gets its compressed copies.
 // Usage: node scripts/finish-web.mjs [dir] (default dist).
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -8,16 +8,19 @@ import { pathToFileURL } from 'node:url';
 import { compressWeb } from './compress-web.mjs';
 
 /**
- * The faces that sign-in, Home and the lists draw with: every weight of Archivo, and the
- * Bengali weights of the money figures ("৳" is a Bengali character). Other Bengali weights
- * load when text first needs them.
+ * The faces of the sign-in form, which the page draws itself before the app has loaded:
+ * preloaded by every load of the page, and declared for that form.
  */
-export const FIRST_SCREEN_FACES = [
-  'Archivo_400Regular',
-  'Archivo_500Medium',
+export const SIGN_IN_FACES = ['Archivo_400Regular', 'Archivo_500Medium', 'Archivo_800ExtraBold'];
+
+/**
+ * The further faces that Home and the lists draw with, among them the Bengali weights of the
+ * money figures ("৳" is a Bengali character). The page preloads them only when a session is
+ * stored (public/index.html), so a first visit's sign-in does not wait behind them.
+ */
+export const SIGNED_IN_FACES = [
   'Archivo_600SemiBold',
   'Archivo_700Bold',
-  'Archivo_800ExtraBold',
   'NotoSansBengali_700Bold',
   'NotoSansBengali_800ExtraBold',
 ];
@@ -43,36 +46,38 @@ export function exportedFaces(dir) {
   return faces;
 }
 
-// Kept in step with src/ui/web-fonts.ts: Bengali faces only cover Bengali characters.
-const BENGALI_RANGE = 'U+0964-0965, U+0980-09FE, U+200C-200D, U+25CC';
-
 /**
- * The page with one preload per first-screen face before its head ends, and those faces
- * declared for the page's own sign-in form (any earlier set replaced). Throws when a face is
- * missing from the export, so a renamed file is noticed.
+ * The page with the faces of its first screen (any earlier set replaced), right after its
+ * character set: a preload and a declaration for each sign-in face, and the list of the
+ * signed-in faces for the page's start script. Throws when a face is missing from the export,
+ * so a renamed file is noticed.
  */
 export function withFacePreloads(html, faces) {
-  const hrefs = FIRST_SCREEN_FACES.map((face) => {
+  const hrefOf = (face) => {
     const href = faces.get(face);
     if (href === undefined) throw new Error(`the web export has no font file for ${face}`);
-    return [face, href];
-  });
-  const links = hrefs.map(
-    ([, href]) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin>`,
+    return href;
+  };
+  const links = SIGN_IN_FACES.map(
+    (face) => `<link rel="preload" href="${hrefOf(face)}" as="font" type="font/ttf" crossorigin>`,
   );
-  const rules = hrefs.map(([face, href]) => {
-    const range = face.startsWith('NotoSansBengali') ? `;unicode-range:${BENGALI_RANGE}` : '';
-    return `@font-face{font-family:${face};src:url("${href}") format("truetype");font-display:swap${range}}`;
-  });
-  const block = `${PRELOADS_START}${links.join('')}<style>${rules.join('')}</style>${PRELOADS_END}`;
+  const rules = SIGN_IN_FACES.map(
+    (face) =>
+      `@font-face{font-family:${face};src:url("${hrefOf(face)}") format("truetype");font-display:swap}`,
+  );
+  const signedIn = JSON.stringify(SIGNED_IN_FACES.map(hrefOf));
+  const block =
+    `${PRELOADS_START}${links.join('')}<style>${rules.join('')}</style>` +
+    `<script type="application/json" id="signed-in-faces">${signedIn}</script>${PRELOADS_END}`;
   const start = html.indexOf(PRELOADS_START);
   if (start >= 0) {
     const end = html.indexOf(PRELOADS_END, start) + PRELOADS_END.length;
     return html.slice(0, start) + block + html.slice(end);
   }
-  const head = html.indexOf('</head>');
-  if (head < 0) throw new Error('the exported index.html has no </head>');
-  return html.slice(0, head) + block + html.slice(head);
+  const charset = /<meta charset="utf-8"\s*\/?>/i.exec(html);
+  if (charset === null) throw new Error('the exported index.html has no <meta charset="utf-8">');
+  const at = charset.index + charset[0].length;
+  return html.slice(0, at) + block + html.slice(at);
 }
 
 export function finishWeb(dir) {

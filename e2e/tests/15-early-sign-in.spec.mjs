@@ -8,6 +8,7 @@ import {
   PASSWORD,
   e2e,
   emailField,
+  eventually,
   expectNoAxeViolations,
   passwordField,
   shot,
@@ -106,24 +107,30 @@ describe('early sign-in', () => {
       };
       requestAnimationFrame(look);
     });
-    await page.goto(`${ORIGIN}/`);
+    const release = await holdAppCode(page);
+    await page.goto(`${ORIGIN}/`, { waitUntil: 'commit' });
+    // While the app's code is held back, the page itself asks for Home's typefaces.
+    const fontsAsked = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => /\.ttf(\?|$)/.test(e.name))
+          .map((e) => new URL(e.name).pathname.split('/').pop().split('.')[0]),
+      );
+    const early = ['Archivo_400Regular', 'Archivo_700Bold', 'Archivo_800ExtraBold'];
+    await eventually(async () => {
+      const asked = await fontsAsked();
+      for (const face of early) assert.ok(asked.includes(face), `${face} in ${asked}`);
+    });
+    assert.equal(await page.evaluate(() => document.getElementById('root').childElementCount), 0);
+    release();
     await waitForHome(page);
     await visible(tab(page, 'Orders'));
     assert.equal(await page.evaluate(() => window.__signInShown), false);
     assert.equal(await page.locator('#early-sign-in').count(), 0);
     assert.equal(await text(page, 'Store sign-in').count(), 0);
-    // The faces came with the page, and the app's own use of them asked for nothing more.
-    const fonts = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => /\.ttf(\?|$)/.test(e.name))
-        .map((e) => ({ url: e.name, by: e.initiatorType })),
-    );
-    const faceOf = (url) => new URL(url).pathname.split('/').pop().split('.')[0];
-    for (const face of ['Archivo_400Regular', 'Archivo_800ExtraBold']) {
-      const asked = fonts.filter((f) => faceOf(f.url) === face);
-      assert.equal(asked.length, 1, `${face}: ${JSON.stringify(asked)}`);
-      assert.equal(asked[0].by, 'link', `${face} is preloaded by the page`);
-    }
+    // The app's own use of those faces asked for nothing more.
+    const asked = await fontsAsked();
+    for (const face of early) assert.equal(asked.filter((f) => f === face).length, 1, face);
   });
 });
