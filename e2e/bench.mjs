@@ -30,7 +30,6 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { createHash } from 'node:crypto';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -45,6 +44,7 @@ import {
   removeDir,
   startServer,
 } from './harness.mjs';
+import { limitPages } from './limit-pages.mjs';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS || 7));
 const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3));
@@ -200,82 +200,17 @@ async function tapLimitPage(context, url, selector) {
 // The limit pages: plain HTML and a few lines of script, written next to the build so that they
 // are served like the app's own files (by the server, or from memory for line 1b).
 
-// Nothing inline (no script, no style), so a strict Content-Security-Policy lets them run.
-const LIMIT_HEAD = `<!doctype html><html lang="en"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1">`;
-// Fetches a path of the API with the stored token; marks once its result has been painted.
-const LIMIT_COMMON = (apiBase) => `
-const api = (path) => fetch(${JSON.stringify(apiBase)} + '/' + path, {
-  headers: { Authorization: 'Bearer ' + localStorage.getItem('${LIMIT_TOKEN_KEY}') },
-}).then((r) => r.json()).then((j) => j.data);
-const painted = () => requestAnimationFrame(() => setTimeout(() => performance.mark('${LIMIT_MARK}'), 0));
-const esc = (s) => String(s ?? '').replace(/[&<>]/g, (c) => '&#' + c.charCodeAt(0) + ';');
-const out = document.getElementById('out');
-`;
-
 function writeLimitPages(apiBase) {
   const dir = join(benchWeb, '__limit');
   removeDir(dir);
   mkdirSync(dir, { recursive: true });
-  // One page and its one script file each; the script's name carries its hash, so the server
-  // lets browsers keep it like the app's bundle.
-  const page = (name, body, script) => {
-    const code = `${LIMIT_COMMON(apiBase)}${script}\n`;
-    const file = `${name}-${createHash('md5').update(code).digest('hex')}.js`;
+  for (const { html, file, code } of limitPages(apiBase, {
+    tokenKey: LIMIT_TOKEN_KEY,
+    mark: LIMIT_MARK,
+  })) {
     writeFileSync(join(dir, file), code);
-    writeFileSync(
-      join(dir, `${name}.html`),
-      `${LIMIT_HEAD}</head><body>${body}<div id="out"></div><script src="${file}"></script></body></html>`,
-    );
-  };
-  page(
-    'home',
-    '<h1>Korvanta Store</h1>',
-    `api('store/dashboard').then((d) => { const t = d.totals || {};
-  out.innerHTML = [t.revenue_today, t.orders_today, t.revenue_month, t.average_order_value]
-    .map((v) => '<div>' + esc(v) + '</div>').join(''); painted(); });`,
-  );
-  page(
-    'orders',
-    '<button id="tab">Orders</button>',
-    `document.getElementById('tab').addEventListener('pointerdown', () =>
-  api('store/orders?page=1&per_page=20').then((d) => {
-    out.innerHTML = (d.items || []).map((o) => '<div>#' + esc(o.order_number) + ' ' +
-      esc(o.customer_name) + ' ' + esc(o.total) + ' ' + esc(o.status) + '</div>').join(''); painted(); }));`,
-  );
-  page(
-    'order',
-    '<button id="row">Order</button>',
-    `const number = new URLSearchParams(location.search).get('n');
-document.getElementById('row').addEventListener('pointerdown', () =>
-  api('store/orders/' + encodeURIComponent(number)).then((d) => {
-    out.innerHTML = '<h2>#' + esc(number) + '</h2>' + (d.items || []).map((i) => '<div>' +
-      esc(i.product_name || i.name) + ' ×' + esc(i.quantity) + ' ' + esc(i.line_total) + '</div>').join('');
-    painted(); }));`,
-  );
-  page(
-    'catalog',
-    '<button id="tab">Catalog</button>',
-    `document.getElementById('tab').addEventListener('pointerdown', () =>
-  api('store/products?page=1&per_page=20').then((d) => {
-    out.innerHTML = (d.items || []).map((p) => '<div>' + esc(p.name) + ' ' + esc(p.sku) + ' ' +
-      esc(p.price) + ' ' + esc(p.stock_quantity) + '</div>').join(''); painted(); }));`,
-  );
-  page(
-    'product',
-    '<button id="row">Product</button>',
-    `const id = new URLSearchParams(location.search).get('id');
-document.getElementById('row').addEventListener('pointerdown', () =>
-  api('store/products/' + encodeURIComponent(id)).then((p) => {
-    out.innerHTML = '<h2>' + esc(p.name) + '</h2><div>' + esc(p.price) + ' ' + esc(p.status) +
-      ' ' + esc(p.stock_quantity) + '</div>'; painted(); }));`,
-  );
-  page(
-    'login',
-    `<form><h1>Sign in</h1><label>Email <input type="email"></label><br>
-<label>Password <input type="password"></label><br><button>Continue</button></form>`,
-    'painted();',
-  );
+    writeFileSync(join(dir, html.name), html.text);
+  }
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -60,6 +60,7 @@ function setup(login: Record<string, unknown>, me: () => Promise<Reply>) {
     saveLastEmail: async (e) => {
       state.email = e;
     },
+    readLastEmail: () => state.email,
   };
   return { repo: createAuthRepository(client, store), posts, logouts, state, store };
 }

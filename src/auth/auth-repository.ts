@@ -31,6 +31,7 @@ export interface AuthStore {
   saveProfile(profile: Record<string, unknown>): Promise<void>;
   readProfile(): Record<string, unknown> | null | undefined;
   saveLastEmail(email: string): Promise<void>;
+  readLastEmail(): string | undefined;
 }
 
 /** The server side of signing in and out. Stateless. */
@@ -40,6 +41,8 @@ export interface AuthRepository {
   login(email: string, password: string, code?: string): Promise<StaffProfile | undefined>;
   fetchProfile(): Promise<StaffProfile>;
   cachedProfile(): StaffProfile | undefined;
+  /** The e-mail of the last sign-in on this phone, for the sign-in form. */
+  lastEmail(): string | undefined;
   /** Completes once the phone's session is cleared; the server is told in the background. */
   signOut(tellServer?: boolean): Promise<void>;
   onSessionEnded(listener: () => void): () => void;
@@ -132,6 +135,7 @@ export function createAuthRepository(client: AuthClient, store: AuthStore): Auth
   return {
     hasSession: () => store.hasSession(),
     login,
+    lastEmail: () => store.readLastEmail(),
     fetchProfile,
     cachedProfile() {
       try {

@@ -35,6 +35,7 @@ class FakeRepository implements AuthRepository {
   login = () => this.loginResult();
   fetchProfile = () => this.fetch();
   cachedProfile = () => this.cached;
+  lastEmail = () => undefined;
   signOut = async (tellServer = true) => {
     this.signOuts.push(tellServer);
   };

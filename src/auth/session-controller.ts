@@ -55,6 +55,11 @@ export class SessionController {
     };
   };
 
+  /** The e-mail the sign-in form starts with. */
+  lastEmail(): string | undefined {
+    return this.repository.lastEmail();
+  }
+
   /** Resolves with the profile, or undefined when the account asks for its code. */
   async signIn(email: string, password: string, code?: string): Promise<StaffProfile | undefined> {
     const profile = await this.repository.login(email, password, code);

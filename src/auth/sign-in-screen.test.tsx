@@ -9,10 +9,6 @@ import { SessionProvider } from './session-source';
 import { SignInScreen } from './sign-in-screen';
 import type { StaffProfile } from './staff-profile';
 
-jest.mock('@/shell/session-store', () => ({
-  useSessionStore: () => ({ readLastEmail: () => 'last@korvanta.test' }),
-}));
-
 type Login = (email: string, password: string, code?: string) => Promise<StaffProfile | undefined>;
 
 function deferred<T>() {
@@ -31,6 +27,7 @@ async function renderScreen(login: jest.Mock<ReturnType<Login>, Parameters<Login
     login,
     fetchProfile: () => Promise.reject(new Error('unused')),
     cachedProfile: () => undefined,
+    lastEmail: () => 'last@korvanta.test',
     signOut: async () => undefined,
     onSessionEnded: () => () => undefined,
   };

@@ -4,9 +4,8 @@ import { Text, type TextInput } from '@/ui/text';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiException } from '@/api/errors';
-import { BrandMark } from '@/shell/brand-mark';
-import { BrandTitle } from '@/shell/brand-title';
-import { useSessionStore } from '@/shell/session-store';
+import { BrandMark } from '@/ui/brand-mark';
+import { BrandTitle } from '@/ui/brand-title';
 import { AppButton } from '@/ui/app-button';
 import { Icon } from '@/ui/icon';
 import { LabeledField, digitsOnly } from '@/ui/labeled-field';
@@ -50,7 +49,6 @@ export function passwordErrorOf(password: string): string | undefined {
 
 /** The sign-in form; a successful sign-in is followed by the router, not by this screen. */
 export function SignInScreen() {
-  const store = useSessionStore();
   const controller = useSessionController();
   const session = useSession();
   const isMounted = useIsMounted();
@@ -58,7 +56,7 @@ export function SignInScreen() {
   // On the web the page drew this form before the code ran; what was typed there carries on.
   const [early] = useState(readEarlySignIn);
   const [email, setEmail] = useState(() =>
-    early !== undefined && early.email !== '' ? early.email : (store.readLastEmail() ?? ''),
+    early !== undefined && early.email !== '' ? early.email : (controller.lastEmail() ?? ''),
   );
   const [password, setPassword] = useState(early?.password ?? '');
   const [code, setCode] = useState('');

@@ -3,23 +3,19 @@ import { useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { afterQueuedWork } from '@/orders/before-navigation';
 import { useApiClient } from '@/api/client-source';
 import { usePermission } from '@/auth/permissions-source';
+import { afterQueuedWork } from '@/shell/prefetch-registry';
 import { openRoute, productDetailLocation } from '@/shell/navigation';
 import { AppButton } from '@/ui/app-button';
 import { EmptyStateView } from '@/ui/empty-state-view';
 import { FilterChipBar, type FilterChipItem } from '@/ui/filter-chip-bar';
-import { countNoun } from '@/ui/format';
-import { PagedListView } from '@/ui/paged-list-view';
 import { usePaintMark, paintMarks } from '@/ui/paint-mark';
-import { refreshActions, usePullRefresh, useTabReselect } from '@/ui/pull-refresh';
+import { refreshActions, useTabReselect } from '@/ui/pull-refresh';
 import { ScreenHeader, type HeaderAction } from '@/ui/screen-header';
-import { SearchField } from '@/ui/search-field';
-import { Text } from '@/ui/text';
-import { colors, type } from '@/ui/theme';
+import { ListSearch, SearchedListView, useSearchedList } from '@/ui/searched-list';
+import { colors } from '@/ui/theme';
 import { useIsMounted } from '@/ui/use-is-mounted';
-import { usePagedList } from '@/ui/use-paged-list';
 
 import { catalogMetaQuery, loadProductFromRow, productListSource, useProductApi } from './api';
 import { productPreviewOfRow } from './product-detail';
@@ -88,16 +84,15 @@ export function CatalogListScreen() {
     setSeenRouteFilter(routeFilter);
     setFilter(routeFilter);
   }
-  const [query, setQuery] = useState('');
   const [lastCounts, setLastCounts] = useState<Counts>({});
   const canAdd = usePermission('products', 'add');
 
-  const { state, controller } = usePagedList(productListSource, { query, filter });
+  const list = useSearchedList(productListSource, (query) => ({ query, filter }));
+  const { state, controller, query, onQueryChanged, refreshing, pull } = list;
   const isMounted = useIsMounted();
   const api = useProductApi();
   const queryClient = useQueryClient();
   const client = useApiClient();
-  const { refreshing, pull } = usePullRefresh(controller.refresh);
 
   // Tapping the Catalog tab again reloads: this list now, and any list the tab goes back to.
   useTabReselect(() => productListSource.invalidate(client));
@@ -152,7 +147,6 @@ export function CatalogListScreen() {
     (product: ProductSummary) => <ProductRow product={product} onOpen={openProduct} />,
     [openProduct],
   );
-  const onQueryChanged = useCallback((text: string) => setQuery(text), []);
   // Tapping the chip that is already selected reloads.
   const onSelect = useCallback(
     (key: string) => {
@@ -163,15 +157,7 @@ export function CatalogListScreen() {
     [filter, controller],
   );
 
-  const loaded = state.items.length;
-  usePaintMark(paintMarks.catalogFirstRows, loaded > 0);
-  const n = state.total >= 1 ? state.total : loaded;
-  const header =
-    loaded > 0 ? (
-      <View style={styles.countBand}>
-        <Text style={type.caption}>{countNoun(n, 'product')}</Text>
-      </View>
-    ) : null;
+  usePaintMark(paintMarks.catalogFirstRows, state.items.length > 0);
 
   const emptyView = useMemo(() => {
     const texts = emptyCatalogTexts(query, filter, canAdd);
@@ -205,16 +191,13 @@ export function CatalogListScreen() {
         onQueryChanged={onQueryChanged}
         actions={headerActions}
       />
-      <PagedListView
-        state={state}
-        onRefresh={controller.refresh}
-        onLoadMore={controller.loadMore}
+      <SearchedListView
+        list={list}
+        noun="product"
+        countRule
         renderItem={renderItem}
         keyOf={keyOf}
-        header={header}
         emptyView={emptyView}
-        contentContainerStyle={styles.listEnd}
-        uniformRows
       />
     </View>
   );
@@ -239,9 +222,7 @@ const ListTop = memo(function ListTop({
   return (
     <>
       <ScreenHeader title="Catalog" subtitle={SUBTITLES[filter]} actions={actions} />
-      <View style={styles.search}>
-        <SearchField hint="Search name or SKU" onQueryChanged={onQueryChanged} />
-      </View>
+      <ListSearch hint="Search name or SKU" onQueryChanged={onQueryChanged} />
       <FilterChipBar items={chips} selectedKey={filter} onSelect={onSelect} />
     </>
   );
@@ -249,14 +230,5 @@ const ListTop = memo(function ListTop({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.paper },
-  search: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 6 },
-  countBand: {
-    paddingHorizontal: 16,
-    paddingTop: 10,
-    paddingBottom: 6,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.hairline,
-  },
-  listEnd: { paddingBottom: 24 },
   emptyAdd: { width: 190, alignSelf: 'center' },
 });

@@ -3,6 +3,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { RefreshControl, Switch } from 'react-native';
 
 import { ApiException } from '@/api/errors';
+import { PermissionSet } from '@/auth/permissions';
+import { SESSION_ENDED_MESSAGE } from '@/auth/session-controller';
+import type { StaffProfile } from '@/auth/staff-profile';
+import { followSession, holdDraft, resetSessionDrafts } from '@/shell/session-drafts';
 import { DialogHost } from '@/ui/dialog-host';
 import { NoticeHost } from '@/ui/notice-host';
 
@@ -62,6 +66,7 @@ jest.mock('@/shell/navigation', () => ({
   closeRoute: jest.fn(),
   openRoute: jest.fn(),
   productEditLocation: (id: number) => `/product/${id}/edit`,
+  productDetailLocation: (id: number) => `/product/${id}`,
 }));
 
 function product(qty: [number, number], extra: Record<string, unknown> = {}): ProductDetail {
@@ -340,4 +345,27 @@ test('a double tap on "Set as primary" sends one request', async () => {
     fireEvent.press(primary);
   });
   expect(mockApi.makePhotoPrimary).toHaveBeenCalledTimes(1);
+});
+
+test('quantities typed when the server ended the session come back for the same staff member', async () => {
+  resetSessionDrafts();
+  const staff = (id: number) => ({
+    status: 'signedIn' as const,
+    profile: { id, name: 'Staff', role: 1, permissions: PermissionSet.full } as StaffProfile,
+  });
+  followSession(staff(3));
+  mockApi.fetchProduct.mockResolvedValue(product([5, 7]));
+  await renderScreen();
+  fireEvent.changeText(screen.getByLabelText('Quantity Hub'), '9');
+  // Another screen opened above with nothing typed does not take the return from it.
+  holdDraft('/settings', 'none');
+  followSession({ status: 'signedOut', message: SESSION_ENDED_MESSAGE });
+  screen.unmount();
+  followSession(staff(3));
+
+  await renderScreen();
+  expect(screen.getByLabelText('Quantity Hub').props.value).toBe('9');
+  expect(screen.getByText('Was 7 · unsaved')).toBeTruthy();
+  expect(lastHolding()).toBe(true);
+  resetSessionDrafts();
 });

@@ -7,7 +7,13 @@ import { useApiClient } from '@/api/client-source';
 import { usePermission } from '@/auth/permissions-source';
 import { useInvalidateDashboard } from '@/dashboard/api';
 import { useLeaveGuard } from '@/shell/leave-guard';
-import { closeRoute, openRoute, productEditLocation } from '@/shell/navigation';
+import {
+  closeRoute,
+  openRoute,
+  productDetailLocation,
+  productEditLocation,
+} from '@/shell/navigation';
+import { useDraftReport, useKeptDraft } from '@/shell/session-drafts';
 import { AppButton } from '@/ui/app-button';
 import { AsyncContentView } from '@/ui/async-content-view';
 import { brandRefreshControl } from '@/ui/brand-refresh-control';
@@ -60,7 +66,10 @@ export function ProductDetailScreen() {
   const isMounted = useIsMounted();
 
   const [override, setOverride] = useState<ProductDetail>();
-  const [pendingStock, setPendingStock] = useState<PendingStock>({});
+  const location = productDetailLocation(productId);
+  // Quantities typed before the server ended the session come back with the staff member.
+  const keptStock = useKeptDraft<PendingStock>(location, 'stock');
+  const [pendingStock, setPendingStock] = useState<PendingStock>(() => keptStock ?? {});
   const [savingStock, setSavingStock] = useState(false);
   const [toggling, setToggling] = useState(false);
   const [priceOpen, setPriceOpen] = useState(false);
@@ -78,6 +87,9 @@ export function ProductDetailScreen() {
       ? productPreview(queryClient, productId)
       : undefined;
   const dirty = product !== undefined && canEdit && isStockDirty(product.sources, pendingStock);
+  // Kept quantities count as typed until the product is there to compare them with.
+  const stockTyped = product === undefined ? Object.keys(pendingStock).length > 0 : dirty;
+  useDraftReport(location, 'stock', stockTyped ? pendingStock : undefined);
 
   const needsMeta = product?.categoryId !== undefined || product?.brandId !== undefined;
   const meta = useCatalogMeta(needsMeta);

@@ -54,6 +54,7 @@ jest.mock('@/shell/navigation', () => ({
   switchTo: jest.fn(),
   handoverFor: () => mockHandover,
   productDetailLocation: (id: number) => `/product/${id}`,
+  productEditLocation: (id: number) => `/product/${id}/edit`,
 }));
 
 let queryClient: QueryClient;

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams, useRoute } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { createRef, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -16,7 +16,14 @@ import { useApiClient } from '@/api/client-source';
 import { ApiException } from '@/api/errors';
 import { useInvalidateDashboard } from '@/dashboard/api';
 import { useLeaveGuard } from '@/shell/leave-guard';
-import { closeRoute, handoverFor, productDetailLocation, switchTo } from '@/shell/navigation';
+import {
+  closeRoute,
+  handoverFor,
+  productDetailLocation,
+  productEditLocation,
+  switchTo,
+} from '@/shell/navigation';
+import { useDraftReport, useKeptDraft } from '@/shell/session-drafts';
 import { AppButton } from '@/ui/app-button';
 import { AsyncContentView } from '@/ui/async-content-view';
 import { confirmAction } from '@/ui/dialog-host';
@@ -49,6 +56,7 @@ import { productIdOf } from './product-detail-screen';
 import {
   createBody,
   fieldForMessage,
+  firstFieldInError,
   FORM_STATUSES,
   formValuesFrom,
   hasUnsavedChanges,
@@ -56,6 +64,7 @@ import {
   updateBody,
   validateForm,
   type FieldErrors,
+  type FormFieldKey,
   type ProductFormValues,
 } from './product-form';
 import { productStatusWord } from './product-summary';
@@ -89,6 +98,31 @@ function isProductDetail(value: unknown): value is ProductDetail {
 
 type OpenChoice = 'category' | 'brand' | null;
 
+type TextFieldKey = Exclude<FormFieldKey, 'status' | 'stock'>;
+type FieldInputs = Readonly<Record<TextFieldKey, RefObject<TextInput | null>>>;
+
+function useFieldInputs(): FieldInputs {
+  const [inputs] = useState<FieldInputs>(() => ({
+    name: createRef<TextInput>(),
+    price: createRef<TextInput>(),
+    special_price: createRef<TextInput>(),
+    sku: createRef<TextInput>(),
+    label: createRef<TextInput>(),
+    tags: createRef<TextInput>(),
+    short_description: createRef<TextInput>(),
+  }));
+  return inputs;
+}
+
+/** Room left above a field brought into view, so its label shows too. */
+const REVEAL_MARGIN = 40;
+
+/** What the form keeps of its input when the session ends under it. */
+interface FormDraft {
+  values: ProductFormValues;
+  baseline: ProductFormValues;
+}
+
 function ProductForm({
   productId,
   handover,
@@ -105,18 +139,32 @@ function ProductForm({
   const detail = useProductDetailWhen(editing, productId ?? 0);
   const meta = useCatalogMeta();
 
+  const location = editing ? productEditLocation(productId) : '/product/new';
+  // What was typed before the server ended the session comes back with the staff member.
+  const kept = useKeptDraft<FormDraft>(location, 'form');
   const start = editing ? (handover ?? detail?.data) : undefined;
   const [product, setProduct] = useState<ProductDetail | undefined>(start);
   const [values, setValues] = useState<ProductFormValues | undefined>(() =>
-    editing ? (start !== undefined ? formValuesFrom(start) : undefined) : NEW_PRODUCT_VALUES,
+    kept !== undefined
+      ? kept.values
+      : editing
+        ? start !== undefined
+          ? formValuesFrom(start)
+          : undefined
+        : NEW_PRODUCT_VALUES,
   );
-  const [baseline, setBaseline] = useState<ProductFormValues | undefined>(values);
+  const [baseline, setBaseline] = useState<ProductFormValues | undefined>(
+    () => kept?.baseline ?? values,
+  );
   // Editing without a product handed over: the values come with the first loaded product.
   if (editing && values === undefined && detail?.data !== undefined) {
     const loaded = formValuesFrom(detail.data);
     setProduct(detail.data);
     setValues(loaded);
     setBaseline(loaded);
+  } else if (editing && product === undefined && detail?.data !== undefined) {
+    // The kept values stay; the product itself still comes from the server.
+    setProduct(detail.data);
   }
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const [serverError, setServerError] = useState<string>();
@@ -124,8 +172,40 @@ function ProductForm({
   const [choice, setChoice] = useState<OpenChoice>(null);
   const savingRef = useRef(false);
 
+  // A failed save brings the topmost field in error into view and puts the cursor in it, once
+  // the error texts are laid out (they move the fields below them).
+  const scroller = useRef<ScrollView>(null);
+  const stockBox = useRef<View>(null);
+  const inputs = useFieldInputs();
+  const [reveal, setReveal] = useState<{ key: FormFieldKey | 'top'; n: number }>();
+  const revealField = (key: FormFieldKey | 'top') =>
+    setReveal((current) => ({ key, n: (current?.n ?? 0) + 1 }));
+  useEffect(() => {
+    if (reveal === undefined) return;
+    const { key } = reveal;
+    if (key === 'top') {
+      scroller.current?.scrollTo({ y: 0, animated: true });
+      return;
+    }
+    const input = key === 'status' || key === 'stock' ? null : inputs[key].current;
+    // The cursor first: the browser scrolls a focused field into view on its own, and the
+    // scroll below then settles where the label shows as well.
+    input?.focus();
+    const target = input ?? (key === 'stock' ? stockBox.current : null);
+    // Both platforms' scroll views have it; React Native's types leave it out.
+    const inner = scroller.current as (ScrollView & { getInnerViewRef?: () => View | null }) | null;
+    const within = inner?.getInnerViewRef?.() ?? null;
+    if (target === null || within === null) return;
+    target.measureLayout(
+      within,
+      (_x, y) => scroller.current?.scrollTo({ y: Math.max(0, y - REVEAL_MARGIN), animated: false }),
+      () => undefined,
+    );
+  }, [reveal, inputs]);
+
   const unsaved =
     values !== undefined && baseline !== undefined && hasUnsavedChanges(values, baseline, editing);
+  useDraftReport(location, 'form', unsaved ? { values, baseline } : undefined);
   const { release } = useLeaveGuard(unsaved && !saving, async () => {
     const answer = await confirmAction(
       editing
@@ -160,6 +240,8 @@ function ProductForm({
     setServerError(undefined);
     if (failed.length > 0) {
       showNotice(failed[0]?.[1] ?? '');
+      const first = firstFieldInError(Object.fromEntries(failed));
+      if (first !== undefined) revealField(first);
       return;
     }
     let body = undefined;
@@ -202,9 +284,13 @@ function ProductForm({
       setSaving(false);
       if (failure instanceof ApiException && failure.statusCode === 422) {
         const key = fieldForMessage(failure.message);
-        if (key !== undefined)
+        if (key !== undefined) {
           setFieldErrors((current) => ({ ...current, [key]: failure.message }));
-        else setServerError(failure.message);
+          revealField(key);
+        } else {
+          setServerError(failure.message);
+          revealField('top');
+        }
       }
       showActionError(failure);
     }
@@ -263,6 +349,7 @@ function ProductForm({
         onBack={() => closeRoute()}
       />
       <ScrollView
+        ref={scroller}
         style={styles.fill}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -276,7 +363,7 @@ function ProductForm({
         ) : null}
 
         <SectionHeader title="Basics" />
-        <FormFields values={values} errors={fieldErrors} set={set} />
+        <FormFields values={values} errors={fieldErrors} set={set} inputs={inputs} />
 
         <SectionHeader title="Organise" />
         <View style={styles.fields}>
@@ -304,6 +391,7 @@ function ProductForm({
             value={values.label}
             onChangeText={(text) => set('label', text)}
             maxLength={40}
+            inputRef={inputs.label}
             error={fieldErrors.label}
             testID="field-label"
           />
@@ -313,6 +401,7 @@ function ProductForm({
             value={values.tags}
             onChangeText={(text) => set('tags', text)}
             maxLength={500}
+            inputRef={inputs.tags}
             error={fieldErrors.tags}
             testID="field-tags"
           />
@@ -327,6 +416,7 @@ function ProductForm({
             onChangeText={(text) => set('shortDescription', text)}
             maxLines={3}
             maxLength={500}
+            inputRef={inputs.short_description}
             error={fieldErrors.short_description}
             testID="field-short"
           />
@@ -396,13 +486,15 @@ function ProductForm({
               title="Opening stock"
               subtitle={openingTotal > 0 ? `Total ${openingTotal}` : null}
             />
-            <OpeningStock
-              meta={meta}
-              stock={values.openingStock}
-              saving={saving}
-              error={fieldErrors.stock}
-              onChange={(id, qty) => set('openingStock', { ...values.openingStock, [id]: qty })}
-            />
+            <View ref={stockBox} collapsable={false}>
+              <OpeningStock
+                meta={meta}
+                stock={values.openingStock}
+                saving={saving}
+                error={fieldErrors.stock}
+                onChange={(id, qty) => set('openingStock', { ...values.openingStock, [id]: qty })}
+              />
+            </View>
           </>
         )}
 
@@ -451,14 +543,14 @@ function FormFields({
   values,
   errors,
   set,
+  inputs,
 }: {
   values: ProductFormValues;
   errors: FieldErrors;
   set: <K extends keyof ProductFormValues>(key: K, value: ProductFormValues[K]) => void;
+  inputs: FieldInputs;
 }) {
-  const priceRef = useRef<TextInput>(null);
-  const specialRef = useRef<TextInput>(null);
-  const skuRef = useRef<TextInput>(null);
+  const { price: priceRef, special_price: specialRef, sku: skuRef } = inputs;
   return (
     <View style={styles.fields}>
       <LabeledField
@@ -469,6 +561,7 @@ function FormFields({
         maxLength={255}
         returnKeyType="next"
         onSubmit={() => priceRef.current?.focus()}
+        inputRef={inputs.name}
         error={errors.name}
         testID="field-name"
       />

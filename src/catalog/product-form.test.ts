@@ -2,6 +2,7 @@ import { productDetailFrom } from './product-detail';
 import {
   createBody,
   fieldForMessage,
+  firstFieldInError,
   formValuesFrom,
   hasUnsavedChanges,
   NEW_PRODUCT_VALUES,
@@ -56,6 +57,20 @@ describe('validateForm', () => {
     ],
   ])('%s', (_, changes, errors) => {
     expect(validateForm(form(changes))).toEqual(errors);
+  });
+});
+
+describe('firstFieldInError', () => {
+  // The form's order, not the order the rules run in: label and tags stand above the short
+  // description, the opening stock at the end.
+  test.each([
+    [{}, undefined],
+    [{ short_description: 'x', label: 'x' }, 'label'],
+    [{ stock: 'x', tags: 'x' }, 'tags'],
+    [{ special_price: 'x', name: 'x' }, 'name'],
+    [{ sku: '', stock: 'x' }, 'stock'],
+  ] as const)('%j → %s', (errors, first) => {
+    expect(firstFieldInError(errors)).toBe(first);
   });
 });
 

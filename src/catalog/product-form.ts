@@ -39,6 +39,24 @@ export type FormFieldKey =
 
 export type FieldErrors = Partial<Record<FormFieldKey, string>>;
 
+/** The fields as the form lays them out, top to bottom. */
+export const FORM_FIELD_ORDER: readonly FormFieldKey[] = [
+  'name',
+  'price',
+  'special_price',
+  'sku',
+  'label',
+  'tags',
+  'short_description',
+  'status',
+  'stock',
+];
+
+/** The topmost field of the form that shows an error, if any. */
+export function firstFieldInError(errors: FieldErrors): FormFieldKey | undefined {
+  return FORM_FIELD_ORDER.find((key) => errors[key] !== undefined && errors[key] !== '');
+}
+
 export const NEW_PRODUCT_VALUES: ProductFormValues = {
   name: '',
   priceText: '',

@@ -5,7 +5,10 @@ import type { ApiClient } from '@/api/client';
 import { ApiResponse } from '@/api/envelope';
 import { ApiException } from '@/api/errors';
 import { PermissionSet, readPermissions } from '@/auth/permissions';
+import { SESSION_ENDED_MESSAGE } from '@/auth/session-controller';
+import type { StaffProfile } from '@/auth/staff-profile';
 import { dashboardKeys } from '@/dashboard/api';
+import { followSession, resetSessionDrafts } from '@/shell/session-drafts';
 import { DialogHost } from '@/ui/dialog-host';
 import { NoticeHost } from '@/ui/notice-host';
 import { clearAllPagedLists } from '@/ui/paged-list-source';
@@ -160,6 +163,41 @@ test('rejecting from the reported tab: reason sent trimmed, counts follow', asyn
   expect(await tabNamed(/^Reported · 0$/)).toBeTruthy();
   expect(await tabNamed(/^Active · 9$/)).toBeTruthy();
   expect(await tabNamed(/^Rejected · 4$/)).toBeTruthy();
+});
+
+test('a reject the session ended under is asked again with its reason as typed', async () => {
+  resetSessionDrafts();
+  const staff = {
+    status: 'signedIn' as const,
+    profile: { id: 4, name: 'Mod', role: 5, permissions: PermissionSet.full } as StaffProfile,
+  };
+  followSession(staff);
+  mockGet.mockResolvedValue(page([post(8)], { pending: 1 }));
+  // The reject meets the end of the session: the server refuses the renewal.
+  mockPost.mockImplementationOnce(async () => {
+    followSession({ status: 'signedOut', message: SESSION_ENDED_MESSAGE });
+    throw new ApiException(SESSION_ENDED_MESSAGE, 401);
+  });
+  const first = renderScreen();
+  expect(await screen.findByText('Post number 8')).toBeTruthy();
+  fireEvent.press(card(8).getByRole('button', { name: 'Reject' }));
+  fireEvent.changeText(await screen.findByLabelText('Reason (optional)'), 'Selling fakes');
+  fireEvent.press(await confirmButton('Reject'));
+  await waitFor(() => expect(mockPost).toHaveBeenCalledTimes(1));
+  first.unmount();
+
+  followSession(staff);
+  clearAllPagedLists(mockClient);
+  mockPost.mockResolvedValueOnce(new ApiResponse({}));
+  renderScreen();
+  expect(await screen.findByText('Reject this post?')).toBeTruthy();
+  expect(screen.getByLabelText('Reason (optional)').props.value).toBe('Selling fakes');
+  fireEvent.press(await confirmButton('Reject'));
+  expect(await screen.findByText('Post rejected')).toBeTruthy();
+  expect(mockPost).toHaveBeenLastCalledWith('store/community/posts/8/reject', {
+    reason: 'Selling fakes',
+  });
+  resetSessionDrafts();
 });
 
 test('a role with delete but not edit sees only the delete button; with neither, none', async () => {

@@ -1,17 +1,13 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { closeRoute, customerDetailLocation, openRoute } from '@/shell/navigation';
 import { EmptyStateView } from '@/ui/empty-state-view';
-import { countNoun } from '@/ui/format';
-import { PagedListView } from '@/ui/paged-list-view';
-import { refreshActions, usePullRefresh } from '@/ui/pull-refresh';
+import { refreshActions } from '@/ui/pull-refresh';
 import { ScreenHeader } from '@/ui/screen-header';
-import { SearchField } from '@/ui/search-field';
-import { colors, type } from '@/ui/theme';
-import { usePagedList } from '@/ui/use-paged-list';
-import { Text } from '@/ui/text';
+import { ListSearch, SearchedListView, useSearchedList } from '@/ui/searched-list';
+import { colors } from '@/ui/theme';
 
 import { customerListSource, loadCustomerFromRow, useCustomerApi } from './api';
 import { CustomerRow } from './components/customer-row';
@@ -27,9 +23,8 @@ function emptyTexts(query: string): { title: string; message: string } {
 
 /** The searchable list of the shop's customers. */
 export function CustomersScreen() {
-  const [query, setQuery] = useState('');
-  const { state, controller } = usePagedList(customerListSource, query);
-  const { refreshing, pull } = usePullRefresh(controller.refresh);
+  const list = useSearchedList(customerListSource, (query) => query);
+  const { query, refreshing, pull } = list;
 
   const queryClient = useQueryClient();
   const api = useCustomerApi();
@@ -46,12 +41,6 @@ export function CustomersScreen() {
     [openCustomer],
   );
 
-  const loaded = state.items.length;
-  const n = state.total >= 1 ? state.total : loaded;
-  const header =
-    loaded > 0 ? (
-      <Text style={[type.caption, styles.listHeader]}>{countNoun(n, 'customer')}</Text>
-    ) : null;
   const emptyView = useMemo(() => {
     const empty = emptyTexts(query);
     return <EmptyStateView icon="people" title={empty.title} message={empty.message} />;
@@ -65,20 +54,18 @@ export function CustomersScreen() {
         onBack={() => closeRoute()}
         actions={refreshActions(refreshing, pull)}
       />
-      <View style={styles.search}>
-        <SearchField hint="Name, email or phone" onQueryChanged={setQuery} />
-      </View>
+      <ListSearch
+        hint="Name, email or phone"
+        onQueryChanged={list.onQueryChanged}
+        style={styles.search}
+      />
       <View style={styles.divider} />
-      <PagedListView
-        state={state}
-        onRefresh={controller.refresh}
-        onLoadMore={controller.loadMore}
+      <SearchedListView
+        list={list}
+        noun="customer"
         renderItem={renderItem}
         keyOf={keyOf}
-        header={header}
         emptyView={emptyView}
-        contentContainerStyle={styles.listEnd}
-        uniformRows
       />
     </View>
   );
@@ -86,8 +73,6 @@ export function CustomersScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.paper },
-  search: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 10 },
+  search: { paddingBottom: 10 },
   divider: { height: 1, backgroundColor: colors.hairline },
-  listHeader: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 6 },
-  listEnd: { paddingBottom: 24 },
 });

@@ -4,15 +4,6 @@ import { orderListSource } from './api';
 import { isKnownOrderStatus } from './order-status';
 
 /**
- * Resolves once the tasks already queued (the token read, the request being sent) have
- * run. A request started on a tap is put on the wire before the next screen's first
- * render takes the thread; otherwise it would only leave once that render is done.
- */
-export function afterQueuedWork(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 16));
-}
-
-/**
  * Starts loading the orders list the tab opens on (its status link, else all orders), so
  * the first page is on its way while the screen mounts; the screen then takes this list.
  * Returns whether a load was started (false when that list is already there).

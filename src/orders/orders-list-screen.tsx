@@ -2,24 +2,19 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from '@/ui/text';
 
 import { useApiClient } from '@/api/client-source';
+import { afterQueuedWork } from '@/shell/prefetch-registry';
 import { openRoute } from '@/shell/navigation';
 import { EmptyStateView } from '@/ui/empty-state-view';
 import { FilterChipBar, type FilterChipItem } from '@/ui/filter-chip-bar';
-import { countNoun } from '@/ui/format';
-import { PagedListView } from '@/ui/paged-list-view';
 import { usePaintMark, paintMarks } from '@/ui/paint-mark';
-import { refreshActions, usePullRefresh, useTabReselect } from '@/ui/pull-refresh';
+import { refreshActions, useTabReselect } from '@/ui/pull-refresh';
 import { ScreenHeader } from '@/ui/screen-header';
-import { SearchField } from '@/ui/search-field';
-import { type } from '@/ui/theme';
+import { ListSearch, SearchedListView, useSearchedList } from '@/ui/searched-list';
 import { useIsMounted } from '@/ui/use-is-mounted';
-import { usePagedList } from '@/ui/use-paged-list';
 
 import { loadOrderFromRow, orderListSource, useOrderApi } from './api';
-import { afterQueuedWork } from './before-navigation';
 import { orderRoute } from './order-number';
 import { OrderRow } from './order-row';
 import {
@@ -72,15 +67,14 @@ export function OrdersListScreen() {
 
 function OrdersList({ initialStatus }: { initialStatus: string }) {
   const [statusFilter, setStatusFilter] = useState(initialStatus);
-  const [query, setQuery] = useState('');
   const [lastCounts, setLastCounts] = useState<Counts>({});
 
-  const { state, controller } = usePagedList(orderListSource, { query, status: statusFilter });
+  const list = useSearchedList(orderListSource, (query) => ({ query, status: statusFilter }));
+  const { state, controller, query, onQueryChanged, refreshing, pull } = list;
   const isMounted = useIsMounted();
   const api = useOrderApi();
   const queryClient = useQueryClient();
   const client = useApiClient();
-  const { refreshing, pull } = usePullRefresh(controller.refresh);
 
   // Tapping the Orders tab again reloads: this list now, and any list the tab goes back to.
   useTabReselect(() => orderListSource.invalidate(client));
@@ -134,16 +128,7 @@ function OrdersList({ initialStatus }: { initialStatus: string }) {
     [openOrder, loadOrder],
   );
 
-  const onQueryChanged = useCallback((text: string) => setQuery(text), []);
-  const loaded = state.items.length;
-  usePaintMark(paintMarks.ordersFirstRows, loaded > 0);
-  const n = state.total >= 1 ? state.total : loaded;
-  const header =
-    loaded > 0 ? (
-      <Text style={[type.caption, styles.listHeader]}>
-        {countNoun(n, 'order') + (query === '' ? '' : ` matching “${query}”`)}
-      </Text>
-    ) : null;
+  usePaintMark(paintMarks.ordersFirstRows, state.items.length > 0);
   const emptyView = useMemo(() => {
     const empty = emptyTexts(query, statusFilter);
     return <EmptyStateView icon="receipt" title={empty.title} message={empty.message} />;
@@ -159,16 +144,13 @@ function OrdersList({ initialStatus }: { initialStatus: string }) {
         refreshing={refreshing}
         onRefresh={pull}
       />
-      <PagedListView
-        state={state}
-        onRefresh={controller.refresh}
-        onLoadMore={controller.loadMore}
+      <SearchedListView
+        list={list}
+        noun="order"
+        countNamesQuery
         renderItem={renderItem}
         keyOf={keyOf}
-        header={header}
         emptyView={emptyView}
-        contentContainerStyle={styles.listEnd}
-        uniformRows
       />
     </View>
   );
@@ -204,16 +186,11 @@ const ListTop = memo(function ListTop({
         actions={refreshActions(refreshing, onRefresh)}
       />
       <FilterChipBar items={chips} selectedKey={statusFilter} onSelect={onSelect} />
-      <View style={styles.search}>
-        <SearchField hint="Order number, name or phone" onQueryChanged={onQueryChanged} />
-      </View>
+      <ListSearch hint="Order number, name or phone" onQueryChanged={onQueryChanged} />
     </>
   );
 });
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  search: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 6 },
-  listHeader: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 6 },
-  listEnd: { paddingBottom: 24 },
 });

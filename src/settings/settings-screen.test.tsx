@@ -33,6 +33,7 @@ async function signedInAs(profile: StaffProfile, reload?: () => Promise<StaffPro
     login: async () => undefined,
     fetchProfile: reload ?? (async () => profile),
     cachedProfile: () => undefined,
+    lastEmail: () => undefined,
     signOut: async () => undefined,
     onSessionEnded: () => () => undefined,
   };

@@ -7,7 +7,7 @@ import { API_BASE } from '@/api/config';
 import { MODULE_ACTION_NAMES, type ModuleAction, type StoreModule } from '@/auth/permissions';
 import { usePermissions } from '@/auth/permissions-source';
 import { useSession, useSessionController } from '@/auth/session-source';
-import { BrandMark } from '@/shell/brand-mark';
+import { BrandMark } from '@/ui/brand-mark';
 import { closeRoute } from '@/shell/navigation';
 import { copyToClipboard } from '@/ui/copy-to-clipboard';
 import { InfoLine } from '@/ui/info-line';

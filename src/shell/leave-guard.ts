@@ -1,7 +1,9 @@
-import { useIsFocused, useNavigation } from 'expo-router';
+import { useIsFocused, useNavigation, useRoute } from 'expo-router';
 import { usePreventRemove } from 'expo-router/react-navigation';
 import { useCallback, useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
+
+import { closeRoute, parentLocationOf } from './navigation';
 
 // ---- the browser's back button -----------------------------------------------------------
 //
@@ -48,6 +50,42 @@ function onBeforeUnload(event: BeforeUnloadEvent): void {
 }
 if (onWeb) window.addEventListener('beforeunload', onBeforeUnload);
 
+// ---- a page opened on the screen ------------------------------------------------------------
+//
+// Opened by its address or reloaded, the screen is the first entry of this page: the
+// browser's Back would leave the page itself (at most the browser's own "Leave site?"),
+// which no screen can hold. While a screen holds, an entry of this page is put below it,
+// at the location its own Back goes to, so Back stays in the page and can be asked about.
+
+interface HistoryEntryInfo {
+  readonly index: number;
+  readonly sameDocument: boolean;
+}
+interface NavigationHistory {
+  readonly currentEntry: HistoryEntryInfo | null;
+  entries(): readonly HistoryEntryInfo[];
+}
+
+/** Whether Back from the current entry stays in this page; unknown without the Navigation API. */
+function backStaysInPage(): boolean | undefined {
+  const history = (window as { navigation?: NavigationHistory }).navigation;
+  const current = history?.currentEntry;
+  if (!history || !current || typeof history.entries !== 'function') return undefined;
+  const below = history.entries()[current.index - 1];
+  return below?.sameDocument === true;
+}
+
+export function putEntryBelow(parentLocation: string): void {
+  if (backStaysInPage() !== false) return;
+  const { pathname, search, hash } = window.location;
+  const here = pathname + search + hash;
+  if (parentLocation === here) return;
+  // The router knows its entries by the state's id: the screen's own entry keeps it.
+  const state: unknown = window.history.state;
+  window.history.replaceState(null, '', parentLocation);
+  window.history.pushState(state, '', here);
+}
+
 // ---- the hook ----------------------------------------------------------------------------
 
 /**
@@ -62,6 +100,7 @@ export function useLeaveGuard(
   ask: () => Promise<boolean>,
 ): { release: () => void } {
   const navigation = useNavigation();
+  const routeName = useRoute().name;
   const focused = useIsFocused();
   const asking = useRef(false);
   // Set once a leave was allowed, so the leave that follows is not asked about again.
@@ -106,10 +145,14 @@ export function useLeaveGuard(
 
   useEffect(() => {
     if (!onWeb || !holding || !focused) return undefined;
+    putEntryBelow(parentLocationOf(routeName));
     const guard: WebGuard = {
       onBrowserBack: () => {
         void decide().then((go) => {
-          if (go) navigation.goBack();
+          if (!go) return;
+          // A screen opened by its address has nothing below it in the stack.
+          if (navigation.canGoBack()) navigation.goBack();
+          else closeRoute();
         });
       },
     };
@@ -119,7 +162,7 @@ export function useLeaveGuard(
       removeGuard(guard);
       if (webGuard.current === guard) webGuard.current = null;
     };
-  }, [holding, focused, decide, navigation]);
+  }, [holding, focused, decide, navigation, routeName]);
 
   return { release };
 }

@@ -7,6 +7,7 @@ import { useSession } from '@/auth/session-source';
 import { locationOfState, type NavState } from './current-location';
 import { setNavigationRedirect } from './navigation';
 import { pathOf, redirectFor } from './redirect-rules';
+import { takeReturnLocation } from './return-location';
 
 /**
  * Follows the session: re-runs the redirect on every change of location or session and
@@ -21,6 +22,7 @@ export function RouteGuard() {
   const session = useSession();
   const permissions = permissionsOf(session);
   const { status } = session;
+  const staffId = session.profile?.id;
   const waitingLink = useRef<string | undefined>(undefined);
 
   useEffect(() => {
@@ -38,9 +40,13 @@ export function RouteGuard() {
       const link = waitingLink.current;
       waitingLink.current = undefined;
       target = redirectFor(link, status, permissions) ?? link;
+    } else if (path === '/login' || path === '/splash') {
+      // A sign-in goes back where it was asked to (within the rules), else Home.
+      const back = takeReturnLocation(staffId);
+      if (back !== undefined) target = redirectFor(back, status, permissions) ?? back;
     }
     if (target !== undefined && target !== href) router.replace(target as Href);
-  }, [href, status, permissions]);
+  }, [href, status, permissions, staffId]);
 
   return null;
 }

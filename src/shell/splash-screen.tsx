@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors, type } from '@/ui/theme';
 
-import { BrandMark } from './brand-mark';
+import { BrandMark } from '@/ui/brand-mark';
 
 /** Shown while the stored session is restored; the redirect replaces it. */
 export function SplashScreen() {

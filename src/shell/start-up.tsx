@@ -12,14 +12,16 @@ import { GENERIC_ERROR_MESSAGE } from '@/api/errors';
 import { createAuthRepository } from '@/auth/auth-repository';
 import { SessionController } from '@/auth/session-controller';
 import { SessionProvider } from '@/auth/session-source';
-import { dashboardSource } from '@/dashboard/api';
 import { AppButton } from '@/ui/app-button';
+import { declineAllDialogs } from '@/ui/dialog-host';
 import { clearAllPagedLists } from '@/ui/paged-list-source';
 import { afterNextPaint } from '@/ui/paint-mark';
 import { colors, fontAssets, type } from '@/ui/theme';
 import { registerWebFonts } from '@/ui/web-fonts';
 
+import { runHomePrefetchers } from './prefetch-registry';
 import { createQueryClient } from './query-client';
+import { followSession } from './session-drafts';
 import { openSessionStore, SessionStoreProvider, type SessionStore } from './session-store';
 
 // Keep the native splash up until the first frame of the app is ready to draw.
@@ -78,19 +80,20 @@ async function startServices(): Promise<AppServices> {
   rememberApiBase(client.baseUrl);
   const queryClient = createQueryClient();
   const controller = new SessionController(createAuthRepository(client, store));
+  // Unsaved input of the screen on top outlives a session the server ended (in memory).
+  controller.subscribe(followSession);
   // Nothing one staff member loaded may be shown to the next one who signs in.
   controller.subscribe((state) => {
     if (state.status === 'signedOut') {
+      declineAllDialogs();
       queryClient.clear();
       clearAllPagedLists(client);
     }
   });
-  // A restored session asks for Home's figures alongside its profile, not after the first frame.
+  // A restored session asks for Home's data alongside its profile, not after the first frame.
   const stopWatching = controller.subscribe((state) => {
     stopWatching();
-    if (state.status === 'signedIn' && startsOnHome()) {
-      queryClient.prefetchQuery(dashboardSource(client)).catch(() => undefined);
-    }
+    if (state.status === 'signedIn' && startsOnHome()) runHomePrefetchers(client, queryClient);
   });
   await fonts;
   return { store, client, controller, queryClient };

@@ -5,21 +5,25 @@ import type { BottomTabBarProps } from 'expo-router/js-tabs';
 
 import { useApiClient } from '@/api/client-source';
 import { usePermissions } from '@/auth/permissions-source';
-import { warmCatalogList } from '@/catalog/before-navigation';
-import {
-  afterQueuedWork,
-  ordersListJustAsked,
-  warmOrdersList,
-  warmOrdersListOnPressIn,
-} from '@/orders/before-navigation';
 import { Icon } from '@/ui/icon';
 import { useNoticeClearance } from '@/ui/notice-host';
 import { colors, type } from '@/ui/theme';
 
 import { visibleBranches, type TabBranch } from './tab-branches';
+import { afterQueuedWork, tabPrefetcherFor } from './prefetch-registry';
 import { TabFill } from './tab-fill';
 
 export const TAB_BAR_HEIGHT = 58;
+
+// The bar on display, for a skip link to move the keyboard focus to (the web only).
+let shownBar: View | null = null;
+
+/** Puts the keyboard focus on the selected tab of the bar (on the web). */
+export function focusSelectedTab(): void {
+  const node = shownBar as unknown as HTMLElement | null;
+  const tab = node?.querySelector<HTMLElement>('[aria-selected="true"]');
+  tab?.focus();
+}
 
 /** The bottom tab bar: the role's tabs in one row of equal cells. */
 export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
@@ -28,15 +32,13 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
   const selectedRoute = state.routes[state.index]?.name;
   // Notices stand above the bar while the tab frame is on display.
   const onLayout = useNoticeClearance(useIsFocused());
-  /** The status the orders tab opens on: the selected tab goes back to its root location. */
-  const ordersStatus = (route: (typeof state.routes)[number]) =>
-    selectedRoute !== route.name && route.params !== undefined && 'status' in route.params
-      ? route.params.status
-      : undefined;
-  // The orders list asks for its first page as the finger comes down, not when it lifts.
+  /** The parameters the tab opens with: the selected tab goes back to its root location. */
+  const openParams = (route: (typeof state.routes)[number]) =>
+    selectedRoute !== route.name ? route.params : undefined;
+  // A tab's list may be asked for as the finger comes down, not when it lifts.
   const pressIn = (tab: TabBranch) => {
     const route = state.routes.find((r) => r.name === tab.route);
-    if (route && tab.route === 'orders') warmOrdersListOnPressIn(client, ordersStatus(route));
+    if (route) tabPrefetcherFor(tab.route)?.pressIn?.(client, openParams(route));
   };
   const press = (tab: TabBranch) => {
     const route = state.routes.find((r) => r.name === tab.route);
@@ -46,22 +48,17 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
     const reselected = selectedRoute === tab.route;
     // The selected tab goes back to its root location, without any query.
     const go = () => navigation.navigate(tab.route, reselected ? {} : route.params);
-    // The tab opens once the list's request is on the wire: asked for now, or on a press-in
+    // The tab opens once its list's request is on the wire: asked for now, or on a press-in
     // so short that it may not have left yet.
-    const justAsked = ordersListJustAsked();
-    const stock =
-      !reselected && route.params !== undefined && 'stock' in route.params
-        ? route.params.stock
-        : undefined;
-    if (
-      (tab.route === 'orders' && (warmOrdersList(client, ordersStatus(route)) || justAsked)) ||
-      (tab.route === 'catalog' && warmCatalogList(client, stock))
-    ) {
+    if (tabPrefetcherFor(tab.route)?.press?.(client, openParams(route))) {
       void afterQueuedWork().then(go);
     } else go();
   };
   return (
     <View
+      ref={(node) => {
+        shownBar = node;
+      }}
       style={[
         styles.bar,
         Platform.OS === 'web' && styles.lastOnWeb,

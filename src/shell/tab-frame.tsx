@@ -1,12 +1,16 @@
 import { Tabs } from 'expo-router/js-tabs';
 import { Platform } from 'react-native';
 
+import { SkipTargetContext, type SkipTarget } from '@/ui/skip-link';
 import { colors } from '@/ui/theme';
 
 import { InertWhenUnfocused } from './inert-when-unfocused';
 import { RouteGate, locationOfRoute } from './route-gate';
-import { TabBar } from './tab-bar';
+import { focusSelectedTab, TabBar } from './tab-bar';
 import { TAB_BRANCHES } from './tab-branches';
+
+// A long list in a tab offers keyboard users a way past its rows to the bar.
+const TAB_BAR_SKIP: SkipTarget = { label: 'Skip to tab bar', go: focusSelectedTab };
 
 /** The four tab branches; each keeps its screen alive while another tab is shown. */
 export function TabFrame() {
@@ -22,7 +26,9 @@ export function TabFrame() {
       }}
       screenLayout={({ route, children }) => (
         <InertWhenUnfocused>
-          <RouteGate location={locationOfRoute(route.name, route.params)}>{children}</RouteGate>
+          <SkipTargetContext.Provider value={TAB_BAR_SKIP}>
+            <RouteGate location={locationOfRoute(route.name, route.params)}>{children}</RouteGate>
+          </SkipTargetContext.Provider>
         </InertWhenUnfocused>
       )}
     >

@@ -1,4 +1,4 @@
-import { Platform, type AccessibilityState } from 'react-native';
+import { Platform, type AccessibilityState, type TextStyle, type ViewStyle } from 'react-native';
 
 // Accessibility props React Native has no typed prop for on every platform. Spread them on
 // the view or text: react-native-web passes the ARIA names on to the page.
@@ -24,3 +24,14 @@ export function selectionState(
     ? { 'aria-pressed': selected }
     : { accessibilityState: { selected, disabled } };
 }
+
+/**
+ * On the web, the focus ring of a field drawn around its whole box (square, as the browser
+ * draws it around buttons), while the input inside draws none of its own.
+ */
+export const fieldFocusRing: ViewStyle =
+  // React Native's types know no 'auto', the browser's own focus-ring style.
+  Platform.OS === 'web' ? ({ outlineStyle: 'auto', outlineWidth: 1 } as unknown as ViewStyle) : {};
+/** What an input inside such a box wears instead of the browser's rounded ring. */
+export const noOwnFocusRing: TextStyle =
+  Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : {};

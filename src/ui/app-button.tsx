@@ -6,6 +6,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { useButtonRowReport } from './button-row';
 import { Text } from './text';
 
 import { Icon, type IconName } from './icon';
@@ -34,6 +35,7 @@ export function AppButton({
   testID,
 }: AppButtonProps) {
   const tone = buttonColors[kind];
+  const reportLabelHeight = useButtonRowReport();
   const disabled = busy || onPress == null;
   return (
     <Pressable
@@ -48,7 +50,8 @@ export function AppButton({
       style={({ pressed }) => [
         styles.button,
         {
-          height,
+          // The height is the least: a label that needs two lines makes the button taller.
+          minHeight: height,
           backgroundColor: tone.fill,
           borderColor: tone.border,
           // A busy button stays fully visible; only an idle disabled one is dimmed.
@@ -62,10 +65,16 @@ export function AppButton({
       ) : icon ? (
         <Icon name={icon} size={16} color={tone.text} />
       ) : null}
-      <View style={styles.labelBox}>
-        <Text style={[type.buttonLabel, { color: tone.text }]} numberOfLines={1}>
-          {label}
-        </Text>
+      {/* An action's label is never cut: it wraps when the button is too narrow for it. */}
+      <View
+        style={styles.labelBox}
+        onLayout={
+          reportLabelHeight
+            ? (event) => reportLabelHeight(event.nativeEvent.layout.height)
+            : undefined
+        }
+      >
+        <Text style={[type.buttonLabel, { color: tone.text }]}>{label}</Text>
       </View>
     </Pressable>
   );
@@ -78,6 +87,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
     gap: 10,
     paddingHorizontal: 16,
+    paddingVertical: 6,
     borderWidth: 1,
     borderRadius: 0,
     alignSelf: 'stretch',

@@ -4,6 +4,7 @@ import { Text } from './text';
 
 import { headingLevel } from './a11y';
 import { AppButton } from './app-button';
+import { ButtonRow } from './button-row';
 import { useInitialFocus } from './initial-focus';
 import { LabeledField } from './labeled-field';
 import { colors, type } from './theme';
@@ -18,6 +19,10 @@ export interface ConfirmOptions {
   withReason?: boolean;
   reasonLabel?: string;
   reasonHint?: string;
+  /** The reason the field starts with (input typed earlier). */
+  initialReason?: string;
+  /** Told of every change of the reason as typed. */
+  onReasonChange?: (reason: string) => void;
 }
 
 export interface ConfirmDialogProps extends ConfirmOptions {
@@ -32,9 +37,11 @@ export function ConfirmDialog({
   withReason = true,
   reasonLabel = 'Note (optional)',
   reasonHint = 'Visible in the order timeline',
+  initialReason = '',
+  onReasonChange,
   onClose,
 }: ConfirmDialogProps) {
-  const [reason, setReason] = useState('');
+  const [reason, setReason] = useState(initialReason);
   const card = useRef<View>(null);
   useInitialFocus(card);
   return (
@@ -60,25 +67,24 @@ export function ConfirmDialog({
             label={reasonLabel}
             hint={reasonHint}
             value={reason}
-            onChangeText={setReason}
+            onChangeText={(text) => {
+              setReason(text);
+              onReasonChange?.(text);
+            }}
             maxLines={3}
             maxLength={REASON_MAX_LENGTH}
           />
         </View>
       ) : null}
-      <View style={styles.buttons}>
-        <View style={styles.cell}>
-          <AppButton label="Back" kind="outline" height={44} onPress={() => onClose(null)} />
-        </View>
-        <View style={styles.cell}>
-          <AppButton
-            label={confirmLabel}
-            kind="dark"
-            height={44}
-            onPress={() => onClose(withReason ? reason.trim() : '')}
-          />
-        </View>
-      </View>
+      <ButtonRow style={styles.buttons}>
+        <AppButton label="Back" kind="outline" height={44} onPress={() => onClose(null)} />
+        <AppButton
+          label={confirmLabel}
+          kind="dark"
+          height={44}
+          onPress={() => onClose(withReason ? reason.trim() : '')}
+        />
+      </ButtonRow>
     </View>
   );
 }
@@ -94,6 +100,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 16 },
   message: { color: colors.label, marginTop: 10 },
   reason: { marginTop: 16 },
-  buttons: { flexDirection: 'row', gap: 8, marginTop: 20 },
-  cell: { flex: 1 },
+  buttons: { marginTop: 20 },
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { confirmAction, DialogHost } from './dialog-host';
+import { confirmAction, declineAllDialogs, DialogHost } from './dialog-host';
 
 const base = {
   title: 'Cancel order',
@@ -45,5 +45,17 @@ describe('confirmAction', () => {
   test('custom reason label and hint', async () => {
     await ask({ ...base, reasonLabel: 'Reason', reasonHint: 'Shown to the author' });
     expect(screen.getByLabelText('Reason').props.placeholder).toBe('Shown to the author');
+  });
+
+  test('declining all answers every open and waiting question with "Back" and closes them', async () => {
+    const { result } = await ask(base);
+    let second: Promise<string | null> = Promise.resolve('');
+    await act(async () => {
+      second = confirmAction({ ...base, title: 'Second question' });
+    });
+    await act(async () => declineAllDialogs());
+    await expect(result).resolves.toBeNull();
+    await expect(second).resolves.toBeNull();
+    expect(screen.queryByText('The customer is told.')).toBeNull();
   });
 });

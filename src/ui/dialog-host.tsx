@@ -31,6 +31,16 @@ export function confirmAction(options: ConfirmOptions): Promise<string | null> {
   });
 }
 
+let declineAll: (() => void) | null = null;
+
+/**
+ * Declines every open and waiting question (as "Back"): when the session ends, nobody
+ * signed in is there to answer them, and the sign-in screen must not sit under one.
+ */
+export function declineAllDialogs(): void {
+  declineAll?.();
+}
+
 /** Mounted once at the root; shows the confirmation dialogs one after another. */
 export function DialogHost() {
   const [queue, setQueue] = useState<readonly DialogRequest[]>([]);
@@ -41,9 +51,16 @@ export function DialogHost() {
 
   useEffect(() => {
     const sink: DialogSink = (request) => setQueue((q) => [...q, request]);
+    const decline = () =>
+      setQueue((q) => {
+        for (const r of q) r.resolve(null);
+        return q.length === 0 ? q : [];
+      });
     activeSink = sink;
+    declineAll = decline;
     return () => {
       if (activeSink === sink) activeSink = null;
+      if (declineAll === decline) declineAll = null;
       // Nobody can answer any more: the pending questions are declined.
       for (const r of pending.current) r.resolve(null);
     };
@@ -94,6 +111,6 @@ export function DialogHost() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scrim: { backgroundColor: colors.scrim },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   cardBox: { width: '100%', maxWidth: 400, cursor: 'auto' },
 });

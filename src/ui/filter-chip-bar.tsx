@@ -34,11 +34,13 @@ function Chip({
   selected,
   onSelect,
   onLayout,
+  onFocus,
 }: {
   item: FilterChipItem;
   selected: boolean;
   onSelect: (key: string) => void;
   onLayout: (key: string, event: LayoutChangeEvent) => void;
+  onFocus: (key: string) => void;
 }) {
   const text = chipText(item);
   return (
@@ -49,6 +51,7 @@ function Chip({
       onPress={() => onSelect(item.key)}
       style={styles.target}
       onLayout={(event) => onLayout(item.key, event)}
+      onFocus={() => onFocus(item.key)}
     >
       <ChipLook
         selected={selected}
@@ -96,6 +99,19 @@ export function FilterChipBar({ items, selectedKey, onSelect }: FilterChipBarPro
     if (key === selected.current) setMeasured((n) => n + 1);
   }, []);
 
+  // A chip the keyboard moves to is brought wholly into view, as the selected one is.
+  const onChipFocus = useCallback(
+    (key: string) => {
+      const chip = chips.current.get(key);
+      if (chip === undefined) return;
+      const x = scrollToShow(chip, scrolledTo.current, viewWidth);
+      if (x === undefined) return;
+      scrolledTo.current = x;
+      scroller.current?.scrollTo({ x, animated: false });
+    },
+    [viewWidth],
+  );
+
   // A list opened on a later status (shipped, returned) shows its chip, not only the first.
   useEffect(() => {
     const chip = chips.current.get(selectedKey);
@@ -125,6 +141,7 @@ export function FilterChipBar({ items, selectedKey, onSelect }: FilterChipBarPro
           selected={item.key === selectedKey}
           onSelect={onSelect}
           onLayout={onChipLayout}
+          onFocus={onChipFocus}
         />
       ))}
     </ScrollView>

@@ -2,6 +2,7 @@ import { useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { Text, TextInput } from './text';
 
+import { fieldFocusRing, noOwnFocusRing } from './a11y';
 import { colors, type } from './theme';
 
 /** Rewrites typed text before it reaches the field's value (for example digits only). */
@@ -68,7 +69,14 @@ export function LabeledField({
   return (
     <View style={styles.root}>
       <Text style={type.caption}>{label}</Text>
-      <View style={[styles.box, focused && styles.boxFocused, hasError && styles.boxError]}>
+      <View
+        style={[
+          styles.box,
+          focused && styles.boxFocused,
+          hasError && styles.boxError,
+          focused && fieldFocusRing,
+        ]}
+      >
         <TextInput
           ref={inputRef}
           testID={testID}
@@ -99,6 +107,7 @@ export function LabeledField({
           style={[
             type.input,
             styles.input,
+            noOwnFocusRing,
             multiline && { minHeight: 22 * maxLines, textAlignVertical: 'top' },
             letterSpacing !== undefined && { letterSpacing },
           ]}
@@ -129,7 +138,6 @@ const styles = StyleSheet.create({
   boxError: { borderColor: colors.error },
   input: {
     flex: 1,
-    outlineWidth: 0,
     minHeight: 46,
     paddingHorizontal: 12,
     paddingVertical: 10,

@@ -15,6 +15,7 @@ import type { ItemListProps } from './paged-item-list';
 import { MemoFooter } from './paged-list-footer';
 import { nearEnd, nextDrawn, ROW_ESTIMATE } from './paged-list-rows';
 import { afterNextPaint, afterPaintMarks } from './paint-mark';
+import { SkipLink } from './skip-link';
 
 const indexKey = (_item: unknown, index: number) => String(index);
 
@@ -180,6 +181,7 @@ export function ItemList<T>({
       contentContainerStyle={[empty && styles.emptyContent, contentContainerStyle]}
       refreshControl={refreshControl}
     >
+      {empty ? null : <SkipLink />}
       {header}
       {empty ? (
         emptyView

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { TextInput } from './text';
 
-import { MIN_TAP_SIZE } from './a11y';
+import { fieldFocusRing, MIN_TAP_SIZE, noOwnFocusRing } from './a11y';
 import { Icon } from './icon';
 import { colors, type } from './theme';
 
@@ -51,7 +51,7 @@ export function SearchField({ hint, onQueryChanged, initialText = '', testID }: 
   };
 
   return (
-    <View style={[styles.box, focused && styles.boxFocused]}>
+    <View style={[styles.box, focused && styles.boxFocused, focused && fieldFocusRing]}>
       <Icon name="search" size={18} color={colors.label} />
       <TextInput
         testID={testID}
@@ -67,7 +67,7 @@ export function SearchField({ hint, onQueryChanged, initialText = '', testID }: 
         autoCorrect={false}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={[type.input, styles.input]}
+        style={[type.input, styles.input, noOwnFocusRing]}
       />
       {text !== '' ? (
         <Pressable
@@ -94,9 +94,9 @@ const styles = StyleSheet.create({
     borderColor: colors.outline,
     borderRadius: 0,
   },
-  // The box shows the focus; the browser's own ring would sit inside it.
+  // The box shows the focus: the browser's own ring would sit inside it, touching the text.
   boxFocused: { borderColor: colors.ink },
-  input: { flex: 1, minHeight: 44, paddingVertical: 8, outlineWidth: 0 },
+  input: { flex: 1, minHeight: 44, paddingVertical: 8 },
   clear: {
     minWidth: MIN_TAP_SIZE,
     minHeight: MIN_TAP_SIZE,

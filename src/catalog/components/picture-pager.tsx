@@ -8,6 +8,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { HatchPlaceholder } from '@/ui/hatch-placeholder';
 import { Icon } from '@/ui/icon';
 import { Text } from '@/ui/text';
 import { colors, fonts } from '@/ui/theme';
@@ -47,6 +48,7 @@ function Pager({ images, name }: PicturePagerProps) {
         accessibilityRole="image"
         accessibilityLabel={`${name}: no picture`}
       >
+        <HatchPlaceholder />
         <Icon name="imageOff" size={36} color={colors.muted} />
       </View>
     );

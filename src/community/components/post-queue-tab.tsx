@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { useApiClient } from '@/api/client-source';
 import { useInvalidateDashboard } from '@/dashboard/api';
 import { confirmAction } from '@/ui/dialog-host';
+import { holdDraft, useKeptDraft } from '@/shell/session-drafts';
 import { EmptyStateView } from '@/ui/empty-state-view';
 import type { IconName } from '@/ui/icon';
 import { showNotice } from '@/ui/notice-host';
@@ -53,6 +54,13 @@ const EMPTY: Record<PostFilter, { title: string; message?: string; icon: IconNam
 
 const keyOf = (post: CommunityPost, index: number) => `${post.id}:${index}`;
 
+/** The reject a session ended under: which post, and the reason as typed. */
+interface RejectDraft {
+  postId: number;
+  reason: string;
+}
+const REJECT_DRAFT = 'reject';
+
 export interface PostQueueTabProps {
   status: PostFilter;
   canEdit: boolean;
@@ -62,6 +70,7 @@ export interface PostQueueTabProps {
 
 /** One post queue: its list, its cards and the moderation actions started from them. */
 export function PostQueueTab({ status, canEdit, canDelete, registerRefresh }: PostQueueTabProps) {
+  const location = `/moderation?tab=${encodeURIComponent(status)}`;
   const { state, controller } = usePagedList(postListSource, status);
   useTabRefresh(registerRefresh, status, controller.refresh);
   const api = useCommunityApi();
@@ -100,24 +109,35 @@ export function PostQueueTab({ status, canEdit, canDelete, registerRefresh }: Po
   );
 
   const act = useCallback(
-    async (post: CommunityPost, action: PostActionKind) => {
+    async (post: CommunityPost, action: PostActionKind, keptReason = '') => {
       if (busy.has(post.id)) return;
       let reason = '';
-      if (action === 'reject' || action === 'delete') {
-        const answer = await confirmAction(
-          action === 'reject' ? rejectDialog(post) : DELETE_DIALOG,
-        );
-        if (answer === null || !isMounted() || busy.has(post.id)) return;
-        reason = answer;
-      }
-      busy.add(post.id);
+      // A reason being typed, or on its way with the reject, is kept if the session ends.
+      const held = action === 'reject' ? holdDraft(location, REJECT_DRAFT) : undefined;
+      const keep = (text: string) =>
+        held?.set(text.trim() === '' ? undefined : { postId: post.id, reason: text });
+      keep(keptReason);
       try {
-        await send(post, action, reason);
-      } catch (failure) {
-        if (!isMounted()) return;
-        busy.remove(post.id);
-        showActionError(failure);
-        return;
+        if (action === 'reject' || action === 'delete') {
+          const answer = await confirmAction(
+            action === 'reject'
+              ? { ...rejectDialog(post), initialReason: keptReason, onReasonChange: keep }
+              : DELETE_DIALOG,
+          );
+          if (answer === null || !isMounted() || busy.has(post.id)) return;
+          reason = answer;
+        }
+        busy.add(post.id);
+        try {
+          await send(post, action, reason);
+        } catch (failure) {
+          if (!isMounted()) return;
+          busy.remove(post.id);
+          showActionError(failure);
+          return;
+        }
+      } finally {
+        held?.release();
       }
       if (!isMounted()) {
         // Nothing is shown any more, but this list no longer matches the server: the next
@@ -139,8 +159,19 @@ export function PostQueueTab({ status, canEdit, canDelete, registerRefresh }: Po
       void invalidateDashboard();
       showNotice(successNotice(action, post));
     },
-    [busy, send, isMounted, client, status, controller, queryClient, invalidateDashboard],
+    [busy, send, isMounted, client, status, controller, queryClient, invalidateDashboard, location],
   );
+
+  // A reject the session ended under is asked again, with its reason as typed, once the
+  // post is back in the list (a post no longer waiting here is left alone).
+  const keptReject = useKeptDraft<RejectDraft>(location, REJECT_DRAFT);
+  const keptAsked = useRef(false);
+  useEffect(() => {
+    if (keptReject === undefined || keptAsked.current || state.loading) return;
+    keptAsked.current = true;
+    const post = state.items.find((p) => p.id === keptReject.postId);
+    if (post !== undefined) void act(post, 'reject', keptReject.reason);
+  }, [keptReject, state.loading, state.items, act]);
 
   const openPhoto = useCallback(
     (post: CommunityPost, index: number) => setViewer({ photos: post.media, index }),

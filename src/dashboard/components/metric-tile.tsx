@@ -17,10 +17,9 @@ function valueSize(value: string): number {
 
 export function MetricTile({ caption, value, sub, accent = false }: MetricTileProps) {
   return (
-    <View style={styles.tile}>
-      <Text style={type.caption} numberOfLines={1}>
-        {caption}
-      </Text>
+    <View style={styles.tile} testID="metric-tile">
+      {/* The caption wraps on a narrow phone rather than lose its last word. */}
+      <Text style={type.caption}>{caption}</Text>
       <Text
         style={[type.largeFigure, { fontSize: valueSize(value) }, accent && styles.accent]}
         numberOfLines={1}
