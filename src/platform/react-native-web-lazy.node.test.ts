@@ -3,8 +3,7 @@ import { join } from 'node:path';
 
 const root = join(__dirname, '..', '..');
 const EXPORT = /export \{ default as (\w+) \} from '\.\/exports\/(\w+)';/g;
-const LOADER =
-  /^ {2}(\w+): \(\) => require\('react-native-web\/dist\/exports\/(\w+)'\)\.default,$/gm;
+const LOADER = /^ {2}(\w+): \(\) => require\('react-native-web\/dist\/exports\/(\w+)'\)\.default,$/gm;
 
 function pairs(text: string, pattern: RegExp): string[] {
   return [...text.matchAll(pattern)].map(([, name, file]) => `${name} <- ${file}`);
