@@ -407,7 +407,7 @@ function tabScenario(title, tabName, markName, limitPage) {
       await page.goto(`${origin}/`);
       await waitForMark(page, MARK.homeFigures);
       await page.waitForTimeout(1500);
-      const tab = page.getByRole('tab', { name: tabName, exact: true });
+      const tab = page.getByRole('tab', { name: new RegExp(`^${tabName}( ?, .+)?$`) });
       const r = await tapUntilMark(page, tab, markName);
       await page.close();
       return r;

@@ -141,7 +141,9 @@ export async function eventually(fn, { timeout = 15_000, interval = 250 } = {}) 
 
 // ---- the app -------------------------------------------------------------------------------
 
-export const tab = (page, name) => page.getByRole('tab', { name, exact: true });
+/** A tab by its label; its name may go on with its badge ("Orders, 12 pending"). */
+export const tab = (page, name) =>
+  page.getByRole('tab', { name: new RegExp(`^${name}( ?, .+)?$`) });
 
 /** Exact visible text (DOM text: upper-case display is done with CSS). */
 export const text = (page, value) => page.getByText(value, { exact: true });

@@ -21,11 +21,12 @@ import {
 useBrowser();
 
 async function tabNames(page) {
-  return page
-    .getByRole('tab')
-    .evaluateAll((els) =>
-      els.map((el) => (el.getAttribute('aria-label') || el.textContent || '').trim()),
-    );
+  return page.getByRole('tab').evaluateAll((els) =>
+    // The label without its badge ("Orders, 12 pending").
+    els.map((el) =>
+      (el.getAttribute('aria-label') || el.textContent || '').trim().replace(/\d*, .*$/, ''),
+    ),
+  );
 }
 
 async function pathAfterSettling(page) {
@@ -62,7 +63,10 @@ describe('tab frame', () => {
         page.getByRole('tab').evaluateAll((els) =>
           els.map((el) => {
             const style = getComputedStyle(el.firstElementChild);
-            return `${el.getAttribute('aria-label')} ${style.backgroundColor} ${style.transitionDuration}`;
+            const label = (el.getAttribute('aria-label') || el.textContent || '')
+              .trim()
+              .replace(/\d*, .*$/, '');
+            return `${label} ${style.backgroundColor} ${style.transitionDuration}`;
           }),
         );
       const filled = 'rgb(234, 233, 233) 0.2s';

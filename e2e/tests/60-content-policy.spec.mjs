@@ -34,6 +34,11 @@ describe('content policy', () => {
     assert.ok(csp.get('script-src')?.includes("'self'"));
     assert.ok(!csp.get('script-src')?.includes("'unsafe-inline'"));
     assert.ok(!csp.get('script-src')?.includes("'unsafe-eval'"));
+    // Photos are scaled on a canvas straight into their bytes: nothing reads blob: or data:
+    // addresses back, and no worker runs from one.
+    for (const directive of ['connect-src', 'worker-src', 'script-src']) {
+      assert.ok(!csp.get(directive)?.some((s) => s === 'blob:' || s === 'data:'), directive);
+    }
     assert.equal(headers['x-content-type-options'], 'nosniff');
     assert.equal(headers['x-frame-options'], 'DENY');
     assert.equal(headers['referrer-policy'], 'no-referrer');

@@ -157,7 +157,8 @@ describe('keyboard', () => {
       await eventually(async () => {
         const now = await focused(page);
         assert.equal(now.role, 'tab');
-        assert.equal(now.label, 'Orders');
+        // The tab's label, then what its badge says ("Orders, 12 pending").
+        assert.match(now.label, /^Orders(, \d+ pending)?/);
         assert.equal(now.selected, 'true');
       });
       assert.equal(await orderRows(page).count(), 20, 'the list paged on');

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { describe } from 'node:test';
 import {
+  API_BASE,
   apiSession,
   button,
   cli,
@@ -80,6 +81,46 @@ async function pictureFile(page, name, mimeType, { width = 64, height = 48, nois
     { width, height, noise, mimeType },
   );
   return { name, mimeType, buffer: Buffer.from(base64, 'base64') };
+}
+
+/** A camera-sized JPEG drawn by the browser: a smooth gradient, so it stays small in bytes. */
+async function cameraJpeg(page, name, width, height) {
+  const base64 = await page.evaluate(
+    async ({ width, height }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const ctx = canvas.getContext('2d');
+      const gradient = ctx.createLinearGradient(0, 0, width, height);
+      gradient.addColorStop(0, '#1F7A4D');
+      gradient.addColorStop(1, '#EC3013');
+      ctx.fillStyle = gradient;
+      ctx.fillRect(0, 0, width, height);
+      const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.5));
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) {
+        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      }
+      return btoa(text);
+    },
+    { width, height },
+  );
+  return { name, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
+}
+
+/** Width and height from a JPEG's frame header. */
+function jpegSize(bytes) {
+  let at = 2;
+  while (at + 9 < bytes.length) {
+    const marker = bytes[at + 1];
+    const length = bytes.readUInt16BE(at + 2);
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    }
+    at += 2 + length;
+  }
+  return null;
 }
 
 async function addPhotosThroughChooser(page, files) {
@@ -313,6 +354,145 @@ describe('product photos', () => {
     await visible(notice(page, 'Photos must be under 4 MB each'));
     assert.equal((await api.get(`store/products/${product.id}`)).gallery.length, 1);
   });
+
+  e2e('a 4000 × 3000 camera photo is scaled to 2048 wide and added', async ({ page }) => {
+    const api = await apiSession('catalog');
+    const product = await draftProduct(api);
+    await signIn(page, 'catalog');
+    await openProductById(page, product);
+    const photo = await cameraJpeg(page, 'IMG_2041.JPG', 4000, 3000);
+    assert.deepEqual(jpegSize(photo.buffer), { width: 4000, height: 3000 });
+    assert.ok(photo.buffer.length < 400_000, `test photo is ${photo.buffer.length} bytes`);
+    // Any content-policy refusal on the way fails the test (see e2e()).
+    await addPhotosThroughChooser(page, [photo]);
+    await visible(notice(page, 'Photo added'));
+    await visible(text(page, '1 / 12'));
+    const [stored] = (await api.get(`store/products/${product.id}`)).gallery;
+    const bytes = Buffer.from(await (await fetch(new URL(stored.url, API_BASE))).arrayBuffer());
+    assert.deepEqual(jpegSize(bytes), { width: 2048, height: 1536 });
+  });
+
+  for (const [label, file] of [
+    ['a text file', { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('hello') }],
+    [
+      'a file named as a photo that is none',
+      { name: 'fake.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a jpeg at all') },
+    ],
+  ]) {
+    e2e(`${label} is said not to be a picture, and nothing is sent`, async ({ page }) => {
+      const api = await apiSession('catalog');
+      const product = await draftProduct(api);
+      await signIn(page, 'catalog');
+      await openProductById(page, product);
+      let uploads = 0;
+      page.on('request', (r) => {
+        if (r.url().endsWith(`/store/products/${product.id}/images`)) uploads += 1;
+      });
+      await addPhotosThroughChooser(page, [file]);
+      await visible(notice(page, `${file.name} is not a picture`));
+      assert.equal(
+        await notice(page, 'Could not open your photos. Check the app has permission.').count(),
+        0,
+      );
+      assert.equal(uploads, 0);
+      // The add tile is ready again.
+      await visible(page.getByRole('button', { name: 'Add photos', exact: true }));
+      assert.equal((await api.get(`store/products/${product.id}`)).gallery.length, 0);
+    });
+  }
+
+  e2e(
+    'an upload held on its way shows its progress; cancelled, nothing reaches the gallery',
+    async ({ page }) => {
+      const api = await apiSession('catalog');
+      const product = await draftProduct(api);
+      await signIn(page, 'catalog');
+      await openProductById(page, product);
+      // The upload is held before it leaves the browser, as on a slow link.
+      let release;
+      const held = new Promise((resolve) => (release = resolve));
+      let arrived;
+      const reached = new Promise((resolve) => (arrived = resolve));
+      let handled;
+      await page.route(`**/store/products/${product.id}/images`, (route) => {
+        arrived();
+        handled = held.then(() => route.continue()).catch(() => undefined);
+      });
+      await addPhotosThroughChooser(page, [
+        await pictureFile(page, 'first.png', 'image/png'),
+        await pictureFile(page, 'second.jpg', 'image/jpeg'),
+      ]);
+      await reached;
+      const bar = page.getByRole('progressbar', { name: 'Uploading photo 1 of 2' });
+      await visible(bar);
+      assert.equal(await bar.getAttribute('aria-valuenow'), '0');
+      await visible(text(page, 'Uploading photo 1 of 2 · 0%'));
+      const adding = page.getByTestId('add-photos');
+      assert.equal(await adding.getAttribute('aria-busy'), 'true');
+      assert.equal(await adding.getAttribute('aria-disabled'), 'true');
+      await shot(page, 'product-photos-uploading');
+      await expectNoAxeViolations(page, 'photo upload in progress');
+
+      const dropped = page.waitForEvent('requestfailed', (r) =>
+        r.url().endsWith(`/store/products/${product.id}/images`),
+      );
+      await button(page, 'Cancel upload').click();
+      await visible(notice(page, 'Upload cancelled'));
+      await dropped;
+      // Let the held request go: it was cancelled, so nothing is sent.
+      release();
+      await handled;
+      assert.equal(await page.getByRole('progressbar').count(), 0);
+      await visible(
+        text(page, 'No gallery photos yet. The first one you add becomes the primary photo.'),
+      );
+      await visible(page.getByRole('button', { name: 'Add photos', exact: true }));
+      assert.equal((await api.get(`store/products/${product.id}`)).gallery.length, 0);
+    },
+  );
+
+  e2e(
+    'cancelled after the server stored the batch: its photos are deleted, the gallery is as it was',
+    async ({ page, context }) => {
+      const api = await apiSession('catalog');
+      const product = await draftProduct(api);
+      await signIn(page, 'catalog');
+      await openProductById(page, product);
+      await addPhotosThroughChooser(page, [await pictureFile(page, 'first.png', 'image/png')]);
+      await visible(notice(page, 'Photo added'));
+      const [first] = (await api.get(`store/products/${product.id}`)).gallery;
+
+      // The server answers, but its answer is held before the page sees it.
+      const cdp = await context.newCDPSession(page);
+      let paused;
+      const answered = new Promise((resolve) => (paused = resolve));
+      cdp.on('Fetch.requestPaused', (event) => paused(event));
+      await cdp.send('Fetch.enable', {
+        patterns: [
+          { urlPattern: `*/store/products/${product.id}/images`, requestStage: 'Response' },
+        ],
+      });
+      await addPhotosThroughChooser(page, [
+        await pictureFile(page, 'second.jpg', 'image/jpeg'),
+        await pictureFile(page, 'third.jpg', 'image/jpeg'),
+      ]);
+      const { requestId } = await answered;
+      assert.equal((await api.get(`store/products/${product.id}`)).gallery.length, 3);
+      // Every byte has gone: the bar is full while the answer is awaited.
+      await visible(text(page, 'Uploading photo 2 of 2 · 100%'));
+      await button(page, 'Cancel upload').click();
+      await visible(text(page, 'Cancelling the upload…'));
+      await cdp.send('Fetch.continueRequest', { requestId });
+      await visible(notice(page, 'Upload cancelled'));
+      await visible(text(page, '1 / 12'));
+      await visible(page.getByTestId(`photo-${first.id}`));
+      const gallery = (await api.get(`store/products/${product.id}`)).gallery;
+      assert.deepEqual(
+        gallery.map((g) => [g.id, g.is_primary]),
+        [[first.id, true]],
+      );
+    },
+  );
 
   e2e(
     'without the edit right: no add tile, and a photo sheet without buttons',

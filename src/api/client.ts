@@ -12,9 +12,16 @@ import { type JsonMap } from './json';
 import { TokenRenewal } from './token-renewal';
 import type { UploadFile } from './upload-file';
 import { appendUploadPart } from './upload-part';
+import {
+  sendFormWithProgress,
+  UploadCancelled,
+  type UploadOptions,
+  type UploadProgressListener,
+} from './upload-request';
 
 export { ApiResponse } from './envelope';
 export type { UploadFile } from './upload-file';
+export { isUploadCancelled, UploadCancelled, type UploadOptions } from './upload-request';
 
 /** What the client needs of the session store. */
 export interface ClientSessionStore {
@@ -30,8 +37,12 @@ export type QueryValue = string | number | boolean | null | undefined;
 export interface ApiClientOptions {
   /** Bound of one call. */
   timeoutMs?: number;
-  /** Bound of one upload. */
+  /** Bound of one upload sent without progress. */
   uploadTimeoutMs?: number;
+  /** Bound of connecting and sending an upload's body, where its progress is followed. */
+  uploadSendTimeoutMs?: number;
+  /** Bound of the reply to such an upload, once its body has gone. */
+  receiveTimeoutMs?: number;
 }
 
 // Connect 15 s, receive 25 s, upload send 90 s. The HTTP client times a call as a whole,
@@ -41,6 +52,9 @@ const RECEIVE_MS = 25_000;
 const UPLOAD_SEND_MS = 90_000;
 export const CALL_TIMEOUT_MS = CONNECT_MS + RECEIVE_MS;
 export const UPLOAD_TIMEOUT_MS = CONNECT_MS + UPLOAD_SEND_MS + RECEIVE_MS;
+// An upload whose progress is followed knows when its body has gone, so its phases are timed apart.
+export const UPLOAD_SEND_TIMEOUT_MS = CONNECT_MS + UPLOAD_SEND_MS;
+export const RECEIVE_TIMEOUT_MS = RECEIVE_MS;
 
 const TLS_ERROR_CODES = new Set([
   'CERT_HAS_EXPIRED',
@@ -76,6 +90,10 @@ interface CallRequest {
   bearer?: string;
   /** Bound of this call, when not the client's usual one. */
   timeoutMs?: number;
+  /** Follows the sending of a form; such a form goes by XMLHttpRequest. */
+  onUploadProgress?: UploadProgressListener;
+  /** The caller's cancel of an upload. */
+  signal?: AbortSignal;
 }
 
 /** The HTTP status and the decoded body of one reply. */
@@ -162,6 +180,8 @@ export class ApiClient {
   private readonly sessionEndedListeners = new Set<() => void>();
   private readonly timeoutMs: number;
   private readonly uploadTimeoutMs: number;
+  private readonly uploadSendTimeoutMs: number;
+  private readonly receiveTimeoutMs: number;
   private signingOut: Promise<void> | null = null;
 
   constructor(
@@ -172,6 +192,8 @@ export class ApiClient {
     this.baseUrl = withTrailingSlash(baseUrl);
     this.timeoutMs = options.timeoutMs ?? CALL_TIMEOUT_MS;
     this.uploadTimeoutMs = options.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS;
+    this.uploadSendTimeoutMs = options.uploadSendTimeoutMs ?? UPLOAD_SEND_TIMEOUT_MS;
+    this.receiveTimeoutMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
     this.renewal = new TokenRenewal(
       store,
       async (refreshToken) => {
@@ -198,12 +220,29 @@ export class ApiClient {
     );
   }
 
-  /** Sends the files as a multipart form, one "images[]" part each. */
-  upload(path: string, files: readonly UploadFile[]): Promise<ApiResponse> {
+  /**
+   * Sends the files as a multipart form, one "images[]" part each. With `onProgress` the form
+   * goes by XMLHttpRequest, which reports the bytes sent; `signal` cancels it, also while a
+   * 401 is being cured (then it is not sent again), and the call raises `UploadCancelled`.
+   */
+  upload(
+    path: string,
+    files: readonly UploadFile[],
+    options: UploadOptions = {},
+  ): Promise<ApiResponse> {
+    const { onProgress, signal } = options;
     return this.call(async () => {
+      if (signal?.aborted === true) throw new UploadCancelled();
       const form = new FormData();
       for (const file of files) await appendUploadPart(form, 'images[]', file);
-      return { method: 'POST', path, form, timeoutMs: this.uploadTimeoutMs };
+      return {
+        method: 'POST',
+        path,
+        form,
+        timeoutMs: this.uploadTimeoutMs,
+        onUploadProgress: onProgress,
+        signal,
+      };
     }, true);
   }
 
@@ -295,15 +334,32 @@ export class ApiClient {
       body = JSON.stringify(request.json);
     }
 
+    const url = requestUrl(this.baseUrl, request.path, request.query);
+    if (request.form !== undefined && request.onUploadProgress !== undefined) {
+      const reply = await sendFormWithProgress({
+        url,
+        headers,
+        form: request.form,
+        onProgress: request.onUploadProgress,
+        signal: request.signal,
+        sendTimeoutMs: this.uploadSendTimeoutMs,
+        receiveTimeoutMs: this.receiveTimeoutMs,
+      });
+      return { status: reply.status, data: decodeBody(reply.text, reply.contentType) };
+    }
+
     // One bound for the whole call: connecting, sending and reading the body to its end.
     const controller = new AbortController();
+    const cancel = () => controller.abort();
+    request.signal?.addEventListener('abort', cancel);
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
       controller.abort();
     }, request.timeoutMs ?? this.timeoutMs);
     try {
-      const response = await fetch(requestUrl(this.baseUrl, request.path, request.query), {
+      if (request.signal?.aborted === true) throw new UploadCancelled();
+      const response = await fetch(url, {
         method: request.method,
         headers,
         body,
@@ -316,10 +372,12 @@ export class ApiClient {
       };
     } catch (error) {
       if (timedOut) throw new ApiException(TIMEOUT_MESSAGE, undefined, true);
+      if (request.signal?.aborted === true) throw new UploadCancelled();
       if (isFetchFailure(error)) throw connectionFailure(error);
       throw error;
     } finally {
       clearTimeout(timer);
+      request.signal?.removeEventListener('abort', cancel);
     }
   }
 

@@ -6,6 +6,8 @@ export interface UploadFile {
   readonly name: string;
   readonly uri?: string;
   readonly blob?: Blob;
+  /** Its length in bytes where known, so an upload can tell which file it is sending. */
+  readonly size?: number;
 }
 
 /** Content type by extension; the server receives photos in these four kinds. */

@@ -73,7 +73,7 @@ test('a double tap sends one request; the button is busy until the reply', async
   expect(login).toHaveBeenCalledTimes(1);
   expect(login).toHaveBeenCalledWith('last@korvanta.test', 'secret', undefined);
   expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled();
-  expect(screen.getByTestId('app-button-busy')).toBeTruthy();
+  expect(screen.getByTestId('app-button-busy', { includeHiddenElements: true })).toBeTruthy();
 
   await act(async () => reply.reject(new ApiException('Incorrect email or password.', 401)));
   expect(screen.getByText('Incorrect email or password.')).toBeTruthy();

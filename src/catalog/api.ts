@@ -1,7 +1,7 @@
 import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
-import type { ApiClient, UploadFile } from '@/api/client';
+import type { ApiClient, UploadFile, UploadOptions } from '@/api/client';
 import { useApiClient } from '@/api/client-source';
 import type { JsonMap } from '@/api/json';
 import { PAGE_SIZE, pagedListFrom, type PagedList } from '@/api/paging';
@@ -58,8 +58,12 @@ export class ProductApi {
     return productDetailFrom(response.data);
   }
 
-  async addPhotos(id: number, files: readonly UploadFile[]): Promise<ProductDetail> {
-    const response = await this.client.upload(`store/products/${id}/images`, files);
+  async addPhotos(
+    id: number,
+    files: readonly UploadFile[],
+    options?: UploadOptions,
+  ): Promise<ProductDetail> {
+    const response = await this.client.upload(`store/products/${id}/images`, files, options);
     return productDetailFrom(response.data);
   }
 

@@ -1,6 +1,7 @@
 import {
   deletePhotoMessage,
   MAX_PHOTO_BYTES,
+  nothingToSendMessage,
   photoFileName,
   photosAddedMessage,
   photosHelpLine,
@@ -9,9 +10,9 @@ import {
 } from './photo-pick';
 
 const sizes = new Map<string, number>();
-const picture = (uri: string, size = 1000, fileName?: string): PickedPicture => {
+const picture = (uri: string, size = 1000, fileName?: string) => {
   sizes.set(uri, size);
-  return { uri, fileName };
+  return { picture: { uri, fileName } };
 };
 const sizeOf = async (p: PickedPicture) => sizes.get(p.uri) ?? 0;
 
@@ -34,6 +35,7 @@ describe('pickFromPictures', () => {
     ];
     const pick = await pickFromPictures(pictures, 12, sizeOf);
     expect(pick.photos.map((p) => p.name)).toEqual(['b.jpg', 'c.jpg', 'e.jpg']);
+    expect(pick.photos.map((p) => p.size)).toEqual([MAX_PHOTO_BYTES, 10, 20]);
     expect(pick).toMatchObject({ oversized: 2, cut: 0 });
     expect(photosAddedMessage(3, pick)).toBe('Added 3 · 2 over 4 MB left out');
   });
@@ -51,22 +53,59 @@ describe('pickFromPictures', () => {
   test('a web picture is sent as its bytes, a phone picture by its address', async () => {
     const blob = new Blob(['x']);
     const pick = await pickFromPictures(
-      [{ uri: 'blob:h/1', fileName: 'a.png', blob }, picture('file:///b.gif')],
+      [{ picture: { uri: '', fileName: 'a.png', blob } }, picture('file:///b.gif')],
       2,
       async () => 1,
     );
     expect(pick.photos).toEqual([
-      { name: 'a.png', blob },
-      { name: 'b.gif', uri: 'file:///b.gif' },
+      { name: 'a.png', blob, size: 1 },
+      { name: 'b.gif', uri: 'file:///b.gif', size: 1 },
     ]);
+  });
+
+  test('a chosen file that is no picture is named, not sent, and takes its place in the limit', async () => {
+    const pick = await pickFromPictures(
+      [{ notPicture: 'notes.txt' }, picture('file:///a.jpg'), picture('file:///b.jpg')],
+      2,
+      sizeOf,
+    );
+    expect(pick.photos.map((p) => p.name)).toEqual(['a.jpg']);
+    expect(pick).toMatchObject({ notPictures: ['notes.txt'], cut: 1 });
   });
 });
 
+const counts = (extra: object = {}) => ({
+  photos: [],
+  oversized: 0,
+  cut: 0,
+  notPictures: [],
+  ...extra,
+});
+
 test.each([
-  [1, { oversized: 0, cut: 0 }, 'Photo added'],
-  [2, { oversized: 0, cut: 0 }, '2 photos added'],
-])('%d sent → %s', (sent, counts, message) => {
-  expect(photosAddedMessage(sent, { photos: [], ...counts })).toBe(message);
+  [1, counts(), 'Photo added'],
+  [2, counts(), '2 photos added'],
+  [1, counts({ notPictures: ['notes.txt'] }), 'Photo added · notes.txt is not a picture'],
+  [
+    2,
+    counts({ oversized: 1, notPictures: ['a.pdf', 'b.txt'] }),
+    'Added 2 · 1 over 4 MB left out · a.pdf and 1 more are not pictures',
+  ],
+])('%d sent → %s', (sent, pick, message) => {
+  expect(photosAddedMessage(sent, pick)).toBe(message);
+});
+
+test.each([
+  [counts(), undefined],
+  [counts({ oversized: 2 }), 'Photos must be under 4 MB each'],
+  [counts({ notPictures: ['notes.txt'] }), 'notes.txt is not a picture'],
+  [counts({ notPictures: ['a.txt', 'b.txt', 'c.txt'] }), 'a.txt and 2 more are not pictures'],
+  [
+    counts({ oversized: 1, notPictures: ['a.txt'] }),
+    'a.txt is not a picture · 1 over 4 MB left out',
+  ],
+])('nothing to send: %j → %s', (pick, message) => {
+  expect(nothingToSendMessage(pick)).toBe(message);
 });
 
 test.each([

@@ -1,30 +1,29 @@
 import type { UploadFile } from '@/api/client';
+import type { ChosenFile, LibraryPicture } from '@/platform/photo-library-types';
 
 export const MAX_PHOTOS = 12;
 export const MAX_PHOTO_BYTES = 4_194_304;
 export const MAX_PHOTO_WIDTH = 2048;
 export const PHOTO_QUALITY = 0.85;
 
-/** What a pick gave: the photos to send, how many were too large, how many beyond the limit. */
+/**
+ * What a pick gave: the photos to send, how many were too large, how many beyond the limit,
+ * and the names of chosen files that are no pictures.
+ */
 export interface PhotoPick {
   readonly photos: readonly UploadFile[];
   readonly oversized: number;
   readonly cut: number;
+  readonly notPictures: readonly string[];
 }
 
-export const EMPTY_PICK: PhotoPick = { photos: [], oversized: 0, cut: 0 };
+export const EMPTY_PICK: PhotoPick = { photos: [], oversized: 0, cut: 0, notPictures: [] };
 
 /** Picks at most `max` photos from the picture library. */
 export type PickPhotos = (max: number) => Promise<PhotoPick>;
 
 /** One picture as the picker (after scaling) hands it over. */
-export interface PickedPicture {
-  readonly uri: string;
-  /** The picker's own name of the file, where it knows one (the web's file chooser does). */
-  readonly fileName?: string | null;
-  /** The bytes, where the platform has them in hand (the web). */
-  readonly blob?: Blob;
-}
+export type PickedPicture = LibraryPicture;
 
 const PHOTO_NAME = /\.(jpe?g|png|webp|gif)$/i;
 
@@ -39,17 +38,24 @@ export function photoFileName(picture: PickedPicture): string {
 
 /**
  * Turns what the picker returned into a pick: the first `max` are kept (the rest counted as
- * cut), each is measured by the bytes that will be sent, and one over 4 MiB is left out.
+ * cut), a file that is no picture is named, each picture is measured by the bytes that will
+ * be sent, and one over 4 MiB is left out.
  */
 export async function pickFromPictures(
-  pictures: readonly PickedPicture[],
+  chosen: readonly ChosenFile[],
   max: number,
   sizeOf: (picture: PickedPicture) => Promise<number>,
 ): Promise<PhotoPick> {
-  const kept = pictures.slice(0, Math.max(0, max));
+  const kept = chosen.slice(0, Math.max(0, max));
   const photos: UploadFile[] = [];
+  const notPictures: string[] = [];
   let oversized = 0;
-  for (const picture of kept) {
+  for (const file of kept) {
+    if ('notPicture' in file) {
+      notPictures.push(file.notPicture);
+      continue;
+    }
+    const picture = file.picture;
     const size = await sizeOf(picture);
     if (size > MAX_PHOTO_BYTES) {
       oversized += 1;
@@ -57,17 +63,42 @@ export async function pickFromPictures(
     }
     const name = photoFileName(picture);
     photos.push(
-      picture.blob !== undefined ? { name, blob: picture.blob } : { name, uri: picture.uri },
+      picture.blob !== undefined
+        ? { name, blob: picture.blob, size }
+        : { name, uri: picture.uri, size },
     );
   }
-  return { photos, oversized, cut: Math.max(0, pictures.length - kept.length) };
+  return { photos, oversized, notPictures, cut: Math.max(0, chosen.length - kept.length) };
+}
+
+/** What is said of chosen files that are no pictures. */
+export function notPicturesMessage(names: readonly string[]): string {
+  const [first = 'The file'] = names;
+  return names.length <= 1
+    ? `${first} is not a picture`
+    : `${first} and ${names.length - 1} more are not pictures`;
 }
 
 /** The notice after photos were added. */
 export function photosAddedMessage(sent: number, pick: PhotoPick): string {
-  if (pick.cut > 0) return `Added ${sent} — the gallery holds ${MAX_PHOTOS}`;
-  if (pick.oversized >= 1) return `Added ${sent} · ${pick.oversized} over 4 MB left out`;
-  return sent === 1 ? 'Photo added' : `${sent} photos added`;
+  const added =
+    pick.cut > 0
+      ? `Added ${sent} — the gallery holds ${MAX_PHOTOS}`
+      : pick.oversized >= 1
+        ? `Added ${sent} · ${pick.oversized} over 4 MB left out`
+        : sent === 1
+          ? 'Photo added'
+          : `${sent} photos added`;
+  return pick.notPictures.length > 0 ? `${added} · ${notPicturesMessage(pick.notPictures)}` : added;
+}
+
+/** The notice when a pick left nothing to send; undefined when nothing was chosen. */
+export function nothingToSendMessage(pick: PhotoPick): string | undefined {
+  if (pick.notPictures.length > 0) {
+    const refused = notPicturesMessage(pick.notPictures);
+    return pick.oversized > 0 ? `${refused} · ${pick.oversized} over 4 MB left out` : refused;
+  }
+  return pick.oversized > 0 ? 'Photos must be under 4 MB each' : undefined;
 }
 
 /** What deleting a photo means, asked before it is done. */

@@ -2,6 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, Switch } from 'react-native';
 
+import { UploadCancelled, type UploadOptions } from '@/api/client';
 import { ApiException } from '@/api/errors';
 import { PermissionSet } from '@/auth/permissions';
 import { SESSION_ENDED_MESSAGE } from '@/auth/session-controller';
@@ -27,7 +28,7 @@ const mockApi = {
   fetchCatalogMeta: jest.fn(() => new Promise(() => undefined)),
   updateProduct: jest.fn<Promise<ProductDetail>, [number, object]>(),
   setStock: jest.fn<Promise<ProductDetail>, [number, object]>(),
-  addPhotos: jest.fn<Promise<ProductDetail>, [number, object]>(),
+  addPhotos: jest.fn<Promise<ProductDetail>, [number, object, UploadOptions?]>(),
   deletePhoto: jest.fn<Promise<ProductDetail>, [number, number]>(),
   makePhotoPrimary: jest.fn<Promise<ProductDetail>, [number, number]>(),
 };
@@ -260,12 +261,12 @@ test('a gallery of 11 asks the picker for one photo; then it is full', async () 
   mockApi.fetchProduct.mockResolvedValueOnce(product([5, 7], { gallery: gallery(11) }));
   await renderScreen();
   const file = { name: 'a.jpg', uri: 'file:///a.jpg' };
-  mockPick.mockResolvedValueOnce({ photos: [file], oversized: 0, cut: 0 });
+  mockPick.mockResolvedValueOnce({ photos: [file], oversized: 0, cut: 0, notPictures: [] });
   mockApi.addPhotos.mockResolvedValueOnce(product([5, 7], { gallery: gallery(12) }));
   fireEvent.press(screen.getByRole('button', { name: 'Add photos' }));
   expect(await screen.findByText('Photo added')).toBeTruthy();
   expect(mockPick).toHaveBeenCalledWith(1);
-  expect(mockApi.addPhotos).toHaveBeenCalledWith(7, [file]);
+  expect(mockApi.addPhotos).toHaveBeenCalledWith(7, [file], expect.anything());
   expect(screen.queryByRole('button', { name: 'Add photos' })).toBeNull();
   expect(
     screen.getByText('The gallery is full (12) — delete a photo to add another.'),
@@ -277,7 +278,14 @@ test.each([
     () => Promise.reject(new Error('denied')),
     'Could not open your photos. Check the app has permission.',
   ],
-  [() => Promise.resolve({ photos: [], oversized: 2, cut: 0 }), 'Photos must be under 4 MB each'],
+  [
+    () => Promise.resolve({ photos: [], oversized: 2, cut: 0, notPictures: [] }),
+    'Photos must be under 4 MB each',
+  ],
+  [
+    () => Promise.resolve({ photos: [], oversized: 0, cut: 0, notPictures: ['notes.txt'] }),
+    'notes.txt is not a picture',
+  ],
 ])('a pick that brings nothing sends nothing', async (pick, message) => {
   mockApi.fetchProduct.mockResolvedValueOnce(product([5, 7]));
   await renderScreen();
@@ -285,6 +293,40 @@ test.each([
   fireEvent.press(screen.getByRole('button', { name: 'Add photos' }));
   expect(await screen.findByText(message)).toBeTruthy();
   expect(mockApi.addPhotos).not.toHaveBeenCalled();
+});
+
+test('an upload shows which photo of how many and how far; cancelled, the gallery stays', async () => {
+  mockApi.fetchProduct.mockResolvedValueOnce(product([5, 7], { gallery: gallery(2) }));
+  await renderScreen();
+  const files = [
+    { name: 'a.jpg', uri: 'file:///a.jpg', size: 600 },
+    { name: 'b.jpg', uri: 'file:///b.jpg', size: 400 },
+  ];
+  mockPick.mockResolvedValueOnce({ photos: files, oversized: 0, cut: 0, notPictures: [] });
+  let options: UploadOptions = {};
+  mockApi.addPhotos.mockImplementationOnce(
+    (_id, _files, given) =>
+      new Promise((_, reject) => {
+        options = given ?? {};
+        options.signal?.addEventListener('abort', () => reject(new UploadCancelled()));
+      }),
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Add photos' }));
+  await waitFor(() => expect(mockApi.addPhotos).toHaveBeenCalled());
+  await act(async () => options.onProgress?.(450, 1000));
+  expect(screen.getByText('Uploading photo 1 of 2 · 45%')).toBeTruthy();
+  const bar = screen.getByRole('progressbar', { name: 'Uploading photo 1 of 2' });
+  expect(bar.props['aria-valuenow']).toBe(45);
+  await act(async () => options.onProgress?.(700, 1000));
+  expect(screen.getByText('Uploading photo 2 of 2 · 70%')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Uploading' })).toBeDisabled();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Cancel upload' }));
+  expect(await screen.findByText('Upload cancelled')).toBeTruthy();
+  expect(screen.queryByRole('progressbar')).toBeNull();
+  expect(screen.getByText('2 / 12')).toBeTruthy();
+  expect(mockApi.deletePhoto).not.toHaveBeenCalled();
+  expect(screen.getByRole('button', { name: 'Add photos' })).toBeEnabled();
 });
 
 test('while a photo is being deleted, other photos and the add tile do nothing', async () => {

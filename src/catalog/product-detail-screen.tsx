@@ -41,8 +41,14 @@ import { PicturePager } from './components/picture-pager';
 import { DetailsCard, PriceCard, StatusCard, SummaryCard } from './components/product-cards';
 import { StockSection } from './components/stock-section';
 import { VariantsSection } from './components/variants-section';
-import { deletePhotoMessage, MAX_PHOTOS, photosAddedMessage } from './photo-pick';
+import {
+  deletePhotoMessage,
+  MAX_PHOTOS,
+  nothingToSendMessage,
+  photosAddedMessage,
+} from './photo-pick';
 import { usePickPhotos } from './photo-picker';
+import { PhotoUpload, type UploadStep } from './photo-upload';
 import { PhotoSheet, type PhotoAction } from './photo-sheet';
 import { productUpdateBody } from './price-edit';
 import { PriceEditorSheet } from './price-editor-sheet';
@@ -74,6 +80,9 @@ export function ProductDetailScreen() {
   const [toggling, setToggling] = useState(false);
   const [priceOpen, setPriceOpen] = useState(false);
   const [uploading, setUploading] = useState(false);
+  const [uploadStep, setUploadStep] = useState<UploadStep>();
+  const [cancellingUpload, setCancellingUpload] = useState(false);
+  const runningUpload = useRef<PhotoUpload | undefined>(undefined);
   const [actingPhotoId, setActingPhotoId] = useState<number>();
   const [openPhoto, setOpenPhoto] = useState<ProductImage>();
   // Taps that arrive in the same frame as the one that started a request see the flag here.
@@ -223,25 +232,65 @@ export function ProductDetailScreen() {
     if (!isMounted()) return;
     if (pick.photos.length === 0) {
       photoBusy.current = false;
-      if (pick.oversized > 0) showNotice('Photos must be under 4 MB each');
+      const message = nothingToSendMessage(pick);
+      if (message !== undefined) showNotice(message);
       return;
     }
     const photos = pick.photos.slice(0, remaining);
+    const id = product.summary.id;
+    const upload = new PhotoUpload(
+      {
+        send: (files, options) => api.addPhotos(id, files, options),
+        remove: (photoId) => api.deletePhoto(id, photoId),
+      },
+      product,
+      photos,
+      (step) => {
+        if (isMounted()) setUploadStep(step);
+      },
+    );
+    runningUpload.current = upload;
+    setUploadStep(upload.step);
     setUploading(true);
     try {
-      const returned = await api.addPhotos(product.summary.id, photos);
+      const outcome = await upload.run();
       if (!isMounted()) {
-        keepWritten(returned);
+        if (outcome.product !== undefined) keepWritten(outcome.product);
         return;
       }
-      applyResult(returned, photosAddedMessage(photos.length, pick));
+      switch (outcome.kind) {
+        case 'added':
+          applyResult(outcome.product, photosAddedMessage(photos.length, pick));
+          break;
+        case 'undoFailed':
+          applyResult(outcome.product, undefined);
+          showActionError(outcome.error);
+          break;
+        case 'cancelled':
+          // With a product, what the server had stored already was deleted again.
+          if (outcome.product !== undefined) applyResult(outcome.product, 'Upload cancelled');
+          else showNotice('Upload cancelled');
+          break;
+      }
     } catch (failure) {
       if (isMounted()) showActionError(failure);
     } finally {
       photoBusy.current = false;
-      if (isMounted()) setUploading(false);
+      runningUpload.current = undefined;
+      if (isMounted()) {
+        setUploading(false);
+        setUploadStep(undefined);
+        setCancellingUpload(false);
+      }
     }
   }, [api, product, pickPhotos, isMounted, keepWritten, applyResult]);
+
+  const cancelUpload = useCallback(() => {
+    const upload = runningUpload.current;
+    if (upload === undefined || upload.cancelled) return;
+    upload.cancel();
+    setCancellingUpload(true);
+  }, []);
 
   const runPhotoAction = useCallback(
     async (photo: ProductImage, send: () => Promise<ProductDetail>, message: string) => {
@@ -347,6 +396,9 @@ export function ProductDetailScreen() {
             savingStock={savingStock}
             onStockChange={onStockChange}
             uploading={uploading}
+            uploadStep={uploadStep}
+            cancellingUpload={cancellingUpload}
+            onCancelUpload={cancelUpload}
             actingPhotoId={actingPhotoId}
             onAddPhotos={() => void addPhotos()}
             onOpenPhoto={(photo) => {
@@ -425,6 +477,9 @@ interface ProductContentProps {
   savingStock: boolean;
   onStockChange: (sourceId: number, value: number) => void;
   uploading: boolean;
+  uploadStep?: UploadStep;
+  cancellingUpload: boolean;
+  onCancelUpload: () => void;
   actingPhotoId?: number;
   onAddPhotos: () => void;
   onOpenPhoto: (photo: ProductImage) => void;
@@ -443,6 +498,9 @@ function ProductContent({
   savingStock,
   onStockChange,
   uploading,
+  uploadStep,
+  cancellingUpload,
+  onCancelUpload,
   actingPhotoId,
   onAddPhotos,
   onOpenPhoto,
@@ -485,6 +543,9 @@ function ProductContent({
             name={product.summary.name}
             canEdit={canEdit}
             uploading={uploading}
+            uploadStep={uploadStep}
+            cancellingUpload={cancellingUpload}
+            onCancelUpload={onCancelUpload}
             actingPhotoId={actingPhotoId}
             onAdd={onAddPhotos}
             onOpenPhoto={onOpenPhoto}

@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 import type { ApiClient } from '@/api/client';
 import { useApiClient } from '@/api/client-source';
 import { PAGE_SIZE, pagedListFrom, type PagedList } from '@/api/paging';
+import { reportOrderCounts } from '@/shell/badges';
 import { pagedListSource } from '@/ui/paged-list-source';
 
 import { orderDetailFrom, orderDetailPlaceholder, type OrderDetail } from './order-detail';
@@ -36,6 +37,16 @@ export class OrderApi {
       per_page: PAGE_SIZE,
     });
     return pagedListFrom(response, orderSummaryFrom);
+  }
+
+  /** The shop's order counts by status (and "all"), from the smallest page of pending orders. */
+  async fetchOrderCounts(): Promise<Readonly<Record<string, number>>> {
+    const response = await this.client.get('store/orders', {
+      status: 'pending',
+      page: 1,
+      per_page: 1,
+    });
+    return pagedListFrom(response, orderSummaryFrom).counts;
   }
 
   async fetchOrder(number: string): Promise<OrderDetail> {
@@ -128,5 +139,10 @@ export interface OrderListKey {
 
 export const orderListSource = pagedListSource<OrderListKey, OrderSummary>(
   'orders',
-  (client, key) => (page) => new OrderApi(client).fetchOrders(key.status, key.query, page),
+  (client, key) => async (page) => {
+    const list = await new OrderApi(client).fetchOrders(key.status, key.query, page);
+    // Every unfiltered page brings the shop's counts: the badges take them for free.
+    if (key.query === '') reportOrderCounts(list.counts);
+    return list;
+  },
 );

@@ -30,6 +30,8 @@ import { useIsMounted } from '@/ui/use-is-mounted';
 
 import { orderKeys, orderListSource, useOrder, useOrderApi } from './api';
 import { OrderActionBar } from './components/order-action-bar';
+import { BlockedCustomerNotice, OrderCustomerName } from './components/order-customer';
+import { WhatsAppAction } from './components/whatsapp-action';
 import { PaddedSectionHeader } from './components/padded-section-header';
 import { OrderItemRow } from './components/order-item-row';
 import { OrderTimelineView } from './components/order-timeline-view';
@@ -269,6 +271,7 @@ export function OrderDetailScreen() {
           />
         </ScrollView>
       )}
+      {order !== undefined ? <BlockedCustomerNotice customerId={order.summary.customerId} /> : null}
       {order !== undefined && !partial && canEdit ? (
         <OrderActionBar
           order={order}
@@ -357,11 +360,12 @@ function OrderContent({
       {partial && summary.customerName === undefined ? null : (
         <View style={styles.inset}>
           <Panel title="Customer">
-            <Text style={type.strong}>{customerName}</Text>
+            <OrderCustomerName name={customerName} customerId={summary.customerId} />
             {phone !== undefined && !partial ? (
               <View style={styles.phoneRow}>
                 <Text style={[type.body, styles.flexText]}>{phone}</Text>
                 <HeaderIconButton icon="phone" label="Call" onPress={() => onCall(phone)} />
+                <WhatsAppAction order={order} phone={phone} />
                 <HeaderIconButton
                   icon="copy"
                   label="Copy phone"

@@ -1,4 +1,4 @@
-import { readDouble, readInt, readMap, readString } from '@/api/json';
+import { readDouble, readInt, readIntOrNull, readMap, readString } from '@/api/json';
 
 /** One order as lists show it (orders list, home, customer detail). */
 export interface OrderSummary {
@@ -6,6 +6,8 @@ export interface OrderSummary {
   readonly number: string;
   readonly customerName?: string;
   readonly customerPhone?: string;
+  /** The customer account behind the order; absent for a guest. */
+  readonly customerId?: number;
   readonly total: number;
   readonly status: string;
   readonly paymentStatus?: string;
@@ -23,6 +25,7 @@ export function orderSummaryFrom(value: unknown): OrderSummary {
     number: readString(json.order_number) ?? readString(json.number) ?? `#${id}`,
     customerName: readString(json.customer_name),
     customerPhone: readString(json.customer_phone),
+    customerId: customerIdOf(json.customer_id),
     total: readDouble(json.total),
     status: readString(json.status)?.toLowerCase() ?? 'pending',
     paymentStatus: readString(json.payment_status)?.toLowerCase(),
@@ -31,4 +34,9 @@ export function orderSummaryFrom(value: unknown): OrderSummary {
     placedAt: readString(json.placed_at) ?? readString(json.created_at),
     ago: readString(json.ago),
   };
+}
+
+function customerIdOf(value: unknown): number | undefined {
+  const id = readIntOrNull(value);
+  return id !== undefined && id > 0 ? id : undefined;
 }

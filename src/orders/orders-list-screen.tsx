@@ -4,6 +4,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useApiClient } from '@/api/client-source';
+import { usePermissions } from '@/auth/permissions-source';
 import { afterQueuedWork } from '@/shell/prefetch-registry';
 import { openRoute } from '@/shell/navigation';
 import { EmptyStateView } from '@/ui/empty-state-view';
@@ -15,6 +16,8 @@ import { ListSearch, SearchedListView, useSearchedList } from '@/ui/searched-lis
 import { useIsMounted } from '@/ui/use-is-mounted';
 
 import { loadOrderFromRow, orderListSource, useOrderApi } from './api';
+import { selectionTitle } from './bulk-selection';
+import { BulkActionBar, BulkPickBar } from './components/bulk-bars';
 import { orderRoute } from './order-number';
 import { OrderRow } from './order-row';
 import {
@@ -24,6 +27,7 @@ import {
   statusLabel,
 } from './order-status';
 import type { OrderSummary } from './order-summary';
+import { useBulkSelection } from './use-bulk-selection';
 
 type Counts = Readonly<Record<string, number>>;
 
@@ -123,9 +127,24 @@ function OrdersList({ initialStatus }: { initialStatus: string }) {
     [loadOrder, controller, isMounted],
   );
 
+  // Selecting: a long press or "Select" starts it; a tap then picks instead of opening.
+  // Only a role that may change orders can pick them.
+  const canEdit = usePermissions().can('orders', 'edit');
+  const bulk = useBulkSelection(state.items, controller, statusFilter);
+  const selecting = bulk.selection.active;
+  const { picked } = bulk.selection;
+  const { start: startPicking, toggle: togglePick } = bulk;
   const renderItem = useCallback(
-    (order: OrderSummary) => <OrderRow order={order} onOpen={openOrder} onPressIn={loadOrder} />,
-    [openOrder, loadOrder],
+    (order: OrderSummary) => (
+      <OrderRow
+        order={order}
+        onOpen={selecting ? togglePick : openOrder}
+        onPressIn={loadOrder}
+        onLongPress={canEdit ? startPicking : undefined}
+        picked={selecting ? picked.has(order.number) : undefined}
+      />
+    ),
+    [openOrder, loadOrder, selecting, picked, togglePick, startPicking, canEdit],
   );
 
   usePaintMark(paintMarks.ordersFirstRows, state.items.length > 0);
@@ -143,7 +162,11 @@ function OrdersList({ initialStatus }: { initialStatus: string }) {
         onQueryChanged={onQueryChanged}
         refreshing={refreshing}
         onRefresh={pull}
+        selectingTitle={selecting ? selectionTitle(bulk.selection) : undefined}
+        onStartSelecting={canEdit ? startPicking : undefined}
+        onCancelSelect={bulk.cancel}
       />
+      {selecting ? <BulkPickBar bulk={bulk} shown={state.items} /> : null}
       <SearchedListView
         list={list}
         noun="order"
@@ -152,6 +175,7 @@ function OrdersList({ initialStatus }: { initialStatus: string }) {
         keyOf={keyOf}
         emptyView={emptyView}
       />
+      {selecting ? <BulkActionBar bulk={bulk} /> : null}
     </View>
   );
 }
@@ -163,6 +187,11 @@ interface ListTopProps {
   onQueryChanged: (text: string) => void;
   refreshing: boolean;
   onRefresh: () => void;
+  /** "3 selected" while selecting. */
+  selectingTitle?: string;
+  /** Absent for a role that may not change orders. */
+  onStartSelecting?: () => void;
+  onCancelSelect: () => void;
 }
 
 /** Title, status chips and search: left alone while pages of the list come in. */
@@ -173,18 +202,34 @@ const ListTop = memo(function ListTop({
   onQueryChanged,
   refreshing,
   onRefresh,
+  selectingTitle,
+  onStartSelecting: startSelecting,
+  onCancelSelect,
 }: ListTopProps) {
+  const subtitle =
+    statusFilter === 'all'
+      ? 'All statuses'
+      : statusDescription(statusFilter) || statusLabel(statusFilter);
   return (
     <>
-      <ScreenHeader
-        title="Orders"
-        subtitle={
-          statusFilter === 'all'
-            ? 'All statuses'
-            : statusDescription(statusFilter) || statusLabel(statusFilter)
-        }
-        actions={refreshActions(refreshing, onRefresh)}
-      />
+      {selectingTitle !== undefined ? (
+        <ScreenHeader
+          title={selectingTitle}
+          subtitle={subtitle}
+          actions={[{ icon: 'close', label: 'Cancel', onPress: onCancelSelect }]}
+        />
+      ) : (
+        <ScreenHeader
+          title="Orders"
+          subtitle={subtitle}
+          actions={[
+            ...(startSelecting
+              ? [{ icon: 'check' as const, label: 'Select', onPress: () => startSelecting() }]
+              : []),
+            ...refreshActions(refreshing, onRefresh),
+          ]}
+        />
+      )}
       <FilterChipBar items={chips} selectedKey={statusFilter} onSelect={onSelect} />
       <ListSearch hint="Order number, name or phone" onQueryChanged={onQueryChanged} />
     </>

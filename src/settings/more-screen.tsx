@@ -4,6 +4,7 @@ import { Text } from '@/ui/text';
 import { usePermissions } from '@/auth/permissions-source';
 import { useSession, useSessionController } from '@/auth/session-source';
 import { DEFAULT_STAFF_NAME } from '@/auth/staff-profile';
+import { badgeSpeech, useBadgeCounts } from '@/shell/badges';
 import { openRoute } from '@/shell/navigation';
 import { AccessDeniedView } from '@/ui/access-denied-view';
 import { confirmAction } from '@/ui/dialog-host';
@@ -21,6 +22,11 @@ export function MoreScreen() {
   const { profile } = useSession();
   const permissions = usePermissions();
   const controller = useSessionController();
+  const { postsToReview = 0 } = useBadgeCounts();
+  const moderationBadge = {
+    count: postsToReview,
+    speech: badgeSpeech(postsToReview, postsToReview === 1 ? 'post to review' : 'posts to review'),
+  };
   const entries = [...STORE_ENTRIES]
     .sort((a, b) => a.order - b.order)
     .filter((entry) => permissions.can(entry.module, 'view'));
@@ -69,6 +75,7 @@ export function MoreScreen() {
               subtitle={entry.subtitle}
               icon={entry.icon}
               onPress={entry.open}
+              badge={entry.key === 'moderation' ? moderationBadge : undefined}
             />
           ))
         )}

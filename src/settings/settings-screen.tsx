@@ -20,6 +20,9 @@ import { TextAction } from '@/ui/text-action';
 import { colors, type } from '@/ui/theme';
 import { useIsMounted } from '@/ui/use-is-mounted';
 
+import { NewOrderAlertsRow } from './components/new-order-alerts-row';
+import { newOrderAlertsAvailable } from './new-order-alerts';
+
 const PERMISSION_ROWS: readonly { module: StoreModule; label: string }[] = [
   { module: 'orders', label: 'Orders' },
   { module: 'products', label: 'Catalog & stock' },
@@ -103,6 +106,11 @@ export function SettingsScreen() {
               Set at build time with EXPO_PUBLIC_API_BASE=…
             </Text>
           </Panel>
+          {newOrderAlertsAvailable() && permissions.can('orders', 'view') ? (
+            <Panel title="Alerts">
+              <NewOrderAlertsRow />
+            </Panel>
+          ) : null}
           <SectionHeader title="Your permissions" divider />
         </View>
         {PERMISSION_ROWS.map(({ module, label }) => {

@@ -12,6 +12,7 @@ import { TAB_FRAME_ROUTE, rootScreenMounted, rootScreenRemoved } from './navigat
 import { InertWhenUnfocused } from './inert-when-unfocused';
 import { PhoneFrame } from './phone-frame';
 import { RouteGate, locationOfRoute } from './route-gate';
+import { RootServices } from './root-services';
 import { RouteGuard } from './route-guard';
 import { installRouterPathFix } from './router-path-fix';
 import { StartUp } from './start-up';
@@ -69,6 +70,7 @@ export function RootLayout() {
         <StatusBar style="dark" />
         <PhoneFrame>
           <RouteGuard />
+          <RootServices />
           <Stack
             screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.paper } }}
             screenLayout={({ route, children }) => (

@@ -7,12 +7,13 @@ import { useSession } from '@/auth/session-source';
 import { locationOfState, type NavState } from './current-location';
 import { setNavigationRedirect } from './navigation';
 import { pathOf, redirectFor } from './redirect-rules';
-import { takeReturnLocation } from './return-location';
+import { rememberReturnLocation, takeReturnLocation } from './return-location';
 
 /**
  * Follows the session: re-runs the redirect on every change of location or session and
  * replaces a location the session may not show. A deep link opened before the stored
- * session is restored is kept and honoured (within the rules) once it is.
+ * session is restored is kept and honoured (within the rules) once it is; one opened while
+ * signed out (a link from a colleague) is opened after signing in, when the role may see it.
  */
 export function RouteGuard() {
   const routerHref = useUnstableGlobalHref();
@@ -24,6 +25,7 @@ export function RouteGuard() {
   const { status } = session;
   const staffId = session.profile?.id;
   const waitingLink = useRef<string | undefined>(undefined);
+  const lastStatus = useRef(status);
 
   useEffect(() => {
     setNavigationRedirect((location) => redirectFor(location, status, permissions));
@@ -35,6 +37,12 @@ export function RouteGuard() {
     if (status === 'unknown') {
       if (target !== undefined && path !== '/' && path !== '/login') waitingLink.current = href;
     } else if (status === 'signedOut') {
+      // A link opened signed out (at start, or while the sign-in screen is shown) opens after
+      // the sign-in; the screen on display when a session ends is not such a link.
+      if (waitingLink.current !== undefined) rememberReturnLocation(waitingLink.current);
+      else if (lastStatus.current !== 'signedIn' && path !== '/login') {
+        rememberReturnLocation(href);
+      }
       waitingLink.current = undefined;
     } else if (path === '/splash' && waitingLink.current !== undefined) {
       const link = waitingLink.current;
@@ -45,6 +53,7 @@ export function RouteGuard() {
       const back = takeReturnLocation(staffId);
       if (back !== undefined) target = redirectFor(back, status, permissions) ?? back;
     }
+    lastStatus.current = status;
     if (target !== undefined && target !== href) router.replace(target as Href);
   }, [href, status, permissions, staffId]);
 

@@ -6,14 +6,19 @@ import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { useApiClient } from '@/api/client-source';
 import { usePermissions } from '@/auth/permissions-source';
 import { Icon } from '@/ui/icon';
+import { SpokenText, phoneLabel } from '@/ui/spoken-text';
+import { TabBadge } from '@/ui/tab-badge';
 import { useNoticeClearance } from '@/ui/notice-host';
 import { colors, type } from '@/ui/theme';
 
+import { badgeSpeech, useBadgeCounts } from './badges';
 import { visibleBranches, type TabBranch } from './tab-branches';
 import { afterQueuedWork, tabPrefetcherFor } from './prefetch-registry';
 import { TabFill } from './tab-fill';
 
-export const TAB_BAR_HEIGHT = 58;
+import { TAB_BAR_HEIGHT } from './tab-bar-height';
+
+export { TAB_BAR_HEIGHT };
 
 // The bar on display, for a skip link to move the keyboard focus to (the web only).
 let shownBar: View | null = null;
@@ -30,6 +35,22 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
   const permissions = usePermissions();
   const client = useApiClient();
   const selectedRoute = state.routes[state.index]?.name;
+  const badges = useBadgeCounts();
+  const canCommunity = permissions.can('community', 'view');
+  const badgeOf = (tab: TabBranch): { count: number; speech?: string } => {
+    if (tab.route === 'orders') {
+      const count = badges.ordersPending ?? 0;
+      return { count, speech: badgeSpeech(count, 'pending') };
+    }
+    if (tab.route === 'more' && canCommunity) {
+      const count = badges.postsToReview ?? 0;
+      return {
+        count,
+        speech: badgeSpeech(count, count === 1 ? 'post to review' : 'posts to review'),
+      };
+    }
+    return { count: 0 };
+  };
   // Notices stand above the bar while the tab frame is on display.
   const onLayout = useNoticeClearance(useIsFocused());
   /** The parameters the tab opens with: the selected tab goes back to its root location. */
@@ -72,6 +93,7 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
           key={tab.route}
           tab={tab}
           selected={selectedRoute === tab.route}
+          badge={badgeOf(tab)}
           onPressIn={() => pressIn(tab)}
           onPress={() => press(tab)}
         />
@@ -83,11 +105,13 @@ export function TabBar({ state, navigation, insets }: BottomTabBarProps) {
 function TabItem({
   tab,
   selected,
+  badge,
   onPressIn,
   onPress,
 }: {
   tab: TabBranch;
   selected: boolean;
+  badge: { count: number; speech?: string };
   onPressIn: () => void;
   onPress: () => void;
 }) {
@@ -97,7 +121,8 @@ function TabItem({
       onPressIn={onPressIn}
       onPress={onPress}
       accessibilityRole="tab"
-      accessibilityLabel={tab.label}
+      // "Orders, 12 pending": the count is part of what the tab says.
+      accessibilityLabel={badge.speech ? phoneLabel(`${tab.label}, ${badge.speech}`) : tab.label}
       accessibilityState={{ selected }}
       // react-native-web ignores accessibilityState; this is what the browser announces.
       aria-selected={selected}
@@ -110,7 +135,10 @@ function TabItem({
         <Icon name={tab.icon} size={20} color={tint} />
         <Text style={[type.tabLabel, styles.label, { color: tint }]} numberOfLines={1}>
           {tab.label}
+          {badge.speech ? <SpokenText>{`, ${badge.speech}`}</SpokenText> : null}
         </Text>
+        {/* After the label, so the tab's text reads as its name does: "Orders, 12 pending". */}
+        <TabBadge count={badge.count} style={styles.badge} />
       </TabFill>
     </Pressable>
   );
@@ -136,4 +164,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brand,
   },
   label: { marginTop: 4 },
+  badge: { position: 'absolute', top: 5, left: '50%', marginLeft: 4 },
 });

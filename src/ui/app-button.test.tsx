@@ -13,7 +13,7 @@ describe('AppButton', () => {
     render(<AppButton label="Save" icon="check" busy onPress={onPress} />);
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(onPress).not.toHaveBeenCalled();
-    expect(screen.getByTestId('app-button-busy')).toBeTruthy();
+    expect(screen.getByTestId('app-button-busy', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
     expect(opacityOf('Save')).toBe(1);
   });
@@ -23,7 +23,7 @@ describe('AppButton', () => {
     const { rerender } = render(<AppButton label="Ship" kind="dark" />);
     expect(screen.getByRole('button', { name: 'Ship' })).toBeDisabled();
     expect(opacityOf('Ship')).toBe(0.45);
-    expect(screen.queryByTestId('app-button-busy')).toBeNull();
+    expect(screen.queryByTestId('app-button-busy', { includeHiddenElements: true })).toBeNull();
     rerender(<AppButton label="Ship" kind="dark" onPress={onPress} />);
     fireEvent.press(screen.getByRole('button', { name: 'Ship' }));
     expect(onPress).toHaveBeenCalledTimes(1);

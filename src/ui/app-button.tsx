@@ -61,7 +61,8 @@ export function AppButton({
       ]}
     >
       {busy ? (
-        <ActivityIndicator testID="app-button-busy" size="small" color={tone.text} />
+        // The button itself says it is busy; a nameless progressbar inside it would say nothing.
+        <ActivityIndicator testID="app-button-busy" size="small" color={tone.text} aria-hidden />
       ) : icon ? (
         <Icon name={icon} size={16} color={tone.text} />
       ) : null}

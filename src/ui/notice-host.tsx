@@ -4,6 +4,7 @@ import {
   Platform,
   Pressable,
   StyleSheet,
+  View,
   type LayoutChangeEvent,
 } from 'react-native';
 import { Text } from './text';
@@ -16,9 +17,16 @@ export const NOTICE_DURATION_MS = 4000;
 
 type NoticeSink = (text: string, options?: NoticeOptions) => void;
 
+export interface NoticeAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
 export interface NoticeOptions {
   /** Said as this screen gives way to the next: the notice stays for the next screen. */
   forNextScreen?: boolean;
+  /** One button beside the text ("View"); tapping it closes the notice. */
+  action?: NoticeAction;
 }
 
 // Hosts stack: a sheet mounts its own host so its notices show above it, and the
@@ -80,6 +88,7 @@ export interface NoticeHostProps {
 interface Notice {
   id: number;
   text: string;
+  action?: NoticeAction;
   /** Kept through the next change of screen (once). */
   carried?: boolean;
 }
@@ -116,7 +125,12 @@ export function NoticeHost({ bottomOffset = 0, avoidBottomBars = false, scope }:
     const sink: NoticeSink = (text, options) => {
       clear();
       next += 1;
-      setNotice({ id: next, text, carried: options?.forNextScreen === true });
+      setNotice({
+        id: next,
+        text,
+        action: options?.action,
+        carried: options?.forNextScreen === true,
+      });
       timer.current = setTimeout(() => {
         timer.current = null;
         setNotice(null);
@@ -132,6 +146,41 @@ export function NoticeHost({ bottomOffset = 0, avoidBottomBars = false, scope }:
   }, []);
 
   if (notice === null) return null;
+  const place = {
+    // A bar's measured height already holds the safe area below it.
+    bottom: bottomOffset + Math.max(clearance, insets?.bottom ?? 0),
+  };
+  const { action } = notice;
+  if (action !== undefined) {
+    // Two controls side by side: the text dismisses, the button acts.
+    return (
+      <View
+        key={notice.id}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+        style={[styles.bar, styles.withAction, place]}
+      >
+        <Pressable
+          accessibilityHint="Tap to dismiss"
+          onPress={() => setNotice(null)}
+          style={styles.actionText}
+        >
+          <Text style={[type.body, styles.text]}>{notice.text}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          onPress={() => {
+            setNotice(null);
+            action.onPress();
+          }}
+          style={styles.action}
+        >
+          <Text style={[type.buttonLabel, styles.actionLabel]}>{action.label}</Text>
+        </Pressable>
+      </View>
+    );
+  }
   return (
     <Pressable
       key={notice.id}
@@ -139,11 +188,7 @@ export function NoticeHost({ bottomOffset = 0, avoidBottomBars = false, scope }:
       accessibilityLiveRegion="polite"
       accessibilityHint="Tap to dismiss"
       onPress={() => setNotice(null)}
-      style={[
-        styles.bar,
-        // A bar's measured height already holds the safe area below it.
-        { bottom: bottomOffset + Math.max(clearance, insets?.bottom ?? 0) },
-      ]}
+      style={[styles.bar, place]}
     >
       <Text style={[type.body, styles.text]}>{notice.text}</Text>
     </Pressable>
@@ -164,4 +209,14 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   text: { color: colors.paper },
+  withAction: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 0,
+    paddingRight: 0,
+  },
+  actionText: { flex: 1, minHeight: 48, justifyContent: 'center', paddingVertical: 12 },
+  action: { minWidth: 64, minHeight: 48, paddingHorizontal: 16, justifyContent: 'center' },
+  actionLabel: { color: colors.paper, textDecorationLine: 'underline' },
 });

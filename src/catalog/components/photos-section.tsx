@@ -7,6 +7,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { AppButton } from '@/ui/app-button';
 import { Icon } from '@/ui/icon';
 import { SectionHeader } from '@/ui/section-header';
 import { Text } from '@/ui/text';
@@ -14,6 +15,7 @@ import { colors, fonts, type } from '@/ui/theme';
 import { CoverImage } from '@/ui/cover-image';
 
 import { MAX_PHOTOS, photosHelpLine } from '../photo-pick';
+import { uploadStepLabel, type UploadStep } from '../photo-upload';
 import type { ProductImage } from '../product-detail';
 
 const GAP = 6;
@@ -24,6 +26,11 @@ export interface PhotosSectionProps {
   canEdit: boolean;
   uploading: boolean;
   actingPhotoId?: number;
+  /** Where the running upload stands. */
+  uploadStep?: UploadStep;
+  /** The staff member asked to cancel the running upload. */
+  cancellingUpload?: boolean;
+  onCancelUpload?: () => void;
   onAdd: () => void;
   onOpenPhoto: (photo: ProductImage) => void;
 }
@@ -35,6 +42,9 @@ export function PhotosSection({
   canEdit,
   uploading,
   actingPhotoId,
+  uploadStep,
+  cancellingUpload = false,
+  onCancelUpload,
   onAdd,
   onOpenPhoto,
 }: PhotosSectionProps) {
@@ -66,12 +76,16 @@ export function PhotosSection({
             accessibilityRole="button"
             accessibilityLabel={uploading ? 'Uploading' : 'Add photos'}
             accessibilityState={{ disabled: busy, busy: uploading }}
+            // react-native-web reads no accessibilityState: the web gets the same state as aria.
+            aria-disabled={busy}
+            aria-busy={uploading}
             disabled={busy}
             onPress={busy ? undefined : onAdd}
             style={[styles.tile, styles.addTile, { width: side, height: side }]}
           >
             {uploading ? (
-              <ActivityIndicator size="small" color={colors.brand} />
+              // The tile says it is busy; the spinner is only its look.
+              <ActivityIndicator size="small" color={colors.brand} aria-hidden />
             ) : (
               <Icon name="addPhoto" size={20} color={colors.ink} />
             )}
@@ -79,7 +93,51 @@ export function PhotosSection({
           </Pressable>
         ) : null}
       </View>
+      {uploading && uploadStep !== undefined ? (
+        <UploadProgress step={uploadStep} cancelling={cancellingUpload} onCancel={onCancelUpload} />
+      ) : null}
       <Text style={styles.help}>{photosHelpLine(gallery.length, canEdit)}</Text>
+    </View>
+  );
+}
+
+/** Which photo of the batch is going, how far the batch has got, and its cancel. */
+function UploadProgress({
+  step,
+  cancelling,
+  onCancel,
+}: {
+  step: UploadStep;
+  cancelling: boolean;
+  onCancel?: () => void;
+}) {
+  return (
+    <View style={styles.progress} testID="upload-progress">
+      <Text style={styles.progressText}>
+        {cancelling ? 'Cancelling the upload…' : uploadStepLabel(step)}
+      </Text>
+      <View
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel={`Uploading photo ${step.photo} of ${step.of}`}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={step.percent}
+        aria-valuetext={`${step.percent}%`}
+        aria-busy={cancelling}
+        style={styles.track}
+      >
+        <View style={[styles.bar, { width: `${step.percent}%` }]} />
+      </View>
+      <AppButton
+        label="Cancel upload"
+        kind="outline"
+        icon="close"
+        height={44}
+        busy={cancelling}
+        onPress={onCancel}
+        testID="cancel-upload"
+      />
     </View>
   );
 }
@@ -105,6 +163,8 @@ function PhotoTile({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: busy, busy: acting }}
+      aria-disabled={busy}
+      aria-busy={acting}
       disabled={busy}
       onPress={busy ? undefined : onPress}
       style={[
@@ -122,7 +182,7 @@ function PhotoTile({
       ) : null}
       {acting ? (
         <View style={styles.veil}>
-          <ActivityIndicator size="small" color={colors.brand} />
+          <ActivityIndicator size="small" color={colors.brand} aria-hidden />
         </View>
       ) : null}
     </Pressable>
@@ -169,4 +229,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   help: { ...type.secondary, fontSize: 11, paddingVertical: 10 },
+  progress: { gap: 8, paddingTop: 12 },
+  progressText: { ...type.body, fontVariant: ['tabular-nums'] },
+  track: {
+    height: 6,
+    backgroundColor: colors.softFill,
+    borderWidth: 1,
+    borderColor: colors.outline,
+  },
+  bar: { height: '100%', backgroundColor: colors.ink },
 });
