@@ -64,6 +64,8 @@ const MARK = {
   signInForm: 'korvanta:sign-in-form',
   catalogFirstRows: 'korvanta:catalog-first-rows',
   productSummary: 'korvanta:product-summary',
+  orderFromRow: 'korvanta:order-from-row',
+  productFromRow: 'korvanta:product-from-row',
 };
 const LIMIT_MARK = 'limit:painted';
 const LIMIT_TOKEN_KEY = 'bench_limit_token';
@@ -151,9 +153,10 @@ const describeShape = (shape) =>
 
 /**
  * Taps the middle of the locator and waits for the mark; the time runs from the pointer going
- * down (the event's own time stamp) to the mark.
+ * down (the event's own time stamp) to the mark. `earlyMark` names what the screen may paint
+ * before (the row it was opened from), noted with its time.
  */
-async function tapUntilMark(page, locator, markName) {
+async function tapUntilMark(page, locator, markName, earlyMark) {
   await locator.scrollIntoViewIfNeeded();
   const box = await locator.boundingBox();
   // The listener is in place before the pointer moves (an awaited call), then read after.
@@ -168,7 +171,19 @@ async function tapUntilMark(page, locator, markName) {
   const tapAt = await page.evaluate(() => window.__benchTap);
   const markAt = await marked;
   const shape = requestShape(await apiTimings(page, tapAt, markAt), tapAt);
-  return { time: markAt - tapAt, shape };
+  if (earlyMark === undefined) return { time: markAt - tapAt, shape };
+  const earlyAt = await page.evaluate(
+    ([name, after]) =>
+      performance.getEntriesByName(name, 'mark').find((e) => e.startTime >= after)?.startTime ??
+      NaN,
+    [earlyMark, before],
+  );
+  return {
+    time: markAt - tapAt,
+    shape,
+    early: earlyAt - tapAt,
+    note: `row drawn ${ms(earlyAt - tapAt)}`,
+  };
 }
 
 /** Opens a limit page and taps its control until the page marks its painted result. */
@@ -383,7 +398,7 @@ function orderScenario() {
       const row = rows.nth(Math.min(round, (await rows.count()) - 1));
       round += 1;
       number = (/#(\S+)/.exec(await row.innerText()) ?? [])[1] ?? '';
-      const r = await tapUntilMark(page, row, MARK.orderItems);
+      const r = await tapUntilMark(page, row, MARK.orderItems, MARK.orderFromRow);
       await page.close();
       return r;
     },
@@ -438,7 +453,7 @@ function productScenario() {
         if (m) id = m[1];
       };
       page.on('request', asked);
-      const r = await tapUntilMark(page, row, MARK.productSummary);
+      const r = await tapUntilMark(page, row, MARK.productSummary, MARK.productFromRow);
       page.off('request', asked);
       await page.close();
       return r;
@@ -789,6 +804,12 @@ async function main() {
         verdict(scenario.goal.met(app)),
         `${Math.min(...r.loads).toFixed(1)}–${Math.max(...r.loads).toFixed(1)}`,
       ]);
+    }
+    // A screen opened from a row draws the row's values before its own answer has come.
+    for (const [k, scenario] of scenarios.entries()) {
+      const early = results[k].app.map((x) => x.early).filter((x) => x !== undefined);
+      if (early.length === 0) continue;
+      lines.push([`   ${scenario.title.split(' ')[0]} the row's values drawn`, ms(median(early))]);
     }
     const startAt = scenarios.findIndex((s) => s.title.startsWith('1.'));
     if (startAt >= 0) {

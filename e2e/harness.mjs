@@ -16,7 +16,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { compressWeb } from '../scripts/compress-web.mjs';
+import { finishWeb } from '../scripts/finish-web.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const outDir = join(root, 'e2e', 'out');
@@ -109,7 +109,7 @@ export function exportWeb(apiBase, { reuse = false, dir = webDir } = {}) {
     readFileSync(join(dir, '_expo', 'static', 'js', 'web', f), 'utf8').includes(apiBase),
   );
   if (!baked) throw new Error(`the web export in ${dir} does not hold the API base ${apiBase}`);
-  compressWeb(dir);
+  finishWeb(dir);
   writeFileSync(marker, apiBase);
   console.log(`# web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }

@@ -189,6 +189,8 @@ export function codeField(page) {
 export async function openLogin(page) {
   await page.goto(`${ORIGIN}/login`);
   await visible(text(page, 'Store sign-in'));
+  // The page draws its own form first; the tests drive the app's, once it has taken over.
+  await page.locator('#early-sign-in').waitFor({ state: 'detached' });
 }
 
 /** Fills the first stage and taps "Continue". */

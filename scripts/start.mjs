@@ -4,7 +4,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { compressWeb } from './compress-web.mjs';
+import { finishWeb } from './finish-web.mjs';
 
 const port = process.env.PORT || '8787';
 const host = process.env.HOST || '127.0.0.1';
@@ -47,7 +47,7 @@ if (!buildIsCurrent()) {
     },
   );
   if (r.status !== 0) process.exit(r.status || 1);
-  compressWeb(webDir);
+  finishWeb(webDir);
   writeFileSync(marker, apiBase);
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, type TextInput } from '@/ui/text';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import { colors, type } from '@/ui/theme';
 import { useIsMounted } from '@/ui/use-is-mounted';
 
 import { SIGN_IN_FAILED_MESSAGE } from './auth-repository';
+import { readEarlySignIn, removeEarlySignIn } from './early-sign-in';
 import { EyeToggle } from './components/eye-toggle';
 import { useSession, useSessionController } from './session-source';
 
@@ -52,8 +53,12 @@ export function SignInScreen() {
   const session = useSession();
   const isMounted = useIsMounted();
 
-  const [email, setEmail] = useState(() => controller.lastEmail() ?? '');
-  const [password, setPassword] = useState('');
+  // On the web the page drew this form before the code ran; what was typed there carries on.
+  const [early] = useState(readEarlySignIn);
+  const [email, setEmail] = useState(() =>
+    early !== undefined && early.email !== '' ? early.email : (controller.lastEmail() ?? ''),
+  );
+  const [password, setPassword] = useState(early?.password ?? '');
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [codeStage, setCodeStage] = useState(false);
@@ -106,6 +111,16 @@ export function SignInScreen() {
       if (isMounted()) setBusy(false);
     }
   }, [email, password, code, codeStage, controller, isMounted]);
+
+  // The page's form goes in the same frame as this one appears.
+  useLayoutEffect(() => removeEarlySignIn(), []);
+  // A Continue pressed before the code had loaded is acted on now.
+  const submitEarly = useRef(early?.submitted === true);
+  useEffect(() => {
+    if (!submitEarly.current) return;
+    submitEarly.current = false;
+    void submit();
+  }, [submit]);
 
   const leaveCodeStage = () => {
     setCodeStage(false);
@@ -163,6 +178,7 @@ export function SignInScreen() {
               autoComplete="username"
               textContentType="username"
               autoCapitalize="none"
+              autoFocus={early?.focused === 'email'}
               onSubmit={() => passwordRef.current?.focus()}
             />
             <LabeledField
@@ -177,6 +193,7 @@ export function SignInScreen() {
               textContentType="password"
               autoCapitalize="none"
               inputRef={passwordRef}
+              autoFocus={early?.focused === 'password'}
               onSubmit={() => void submit()}
               suffix={
                 <EyeToggle shown={passwordShown} onToggle={() => setPasswordShown((v) => !v)} />

@@ -8,7 +8,12 @@ import { PAGE_SIZE, pagedListFrom, type PagedList } from '@/api/paging';
 import { pagedListSource } from '@/ui/paged-list-source';
 
 import { catalogMetaFrom, type CatalogMeta } from './catalog-meta';
-import { productDetailFrom, type ProductDetail } from './product-detail';
+import {
+  productDetailFrom,
+  productDetailPlaceholder,
+  type ProductDetail,
+  type ProductPreview,
+} from './product-detail';
 import { productSummaryFrom, type ProductSummary } from './product-summary';
 import type { StockFilter } from './stock-filter';
 
@@ -83,6 +88,8 @@ export const productKeys = {
   all: ['products'] as const,
   details: () => [...productKeys.all, 'detail'] as const,
   detail: (id: number) => [...productKeys.details(), id] as const,
+  /** The row a product was last opened from (never fetched: only read while it loads). */
+  row: (id: number) => ['product-rows', id] as const,
   meta: () => ['catalog-meta'] as const,
 };
 
@@ -98,9 +105,48 @@ export function productDetailQuery(api: ProductApi, id: number) {
   });
 }
 
+/** The row a product is being opened from, while the product itself has not come. */
+export function productPreview(queryClient: QueryClient, id: number): ProductPreview | undefined {
+  return queryClient.getQueryData<ProductPreview>(productKeys.row(id));
+}
+
+/**
+ * `productDetailQuery`, showing the row the product was opened from while it loads for the
+ * first time (the query's placeholder: it is never stored as the product).
+ */
+export function productDetailFromRowQuery(api: ProductApi, queryClient: QueryClient, id: number) {
+  return queryOptions({
+    ...productDetailQuery(api, id),
+    placeholderData: () => {
+      const preview = productPreview(queryClient, id);
+      return preview === undefined ? undefined : productDetailPlaceholder(preview);
+    },
+  });
+}
+
+/** Remembers the row a product is opened from and starts loading the product. */
+export function loadProductFromRow(
+  queryClient: QueryClient,
+  api: ProductApi,
+  preview: ProductPreview,
+) {
+  const { id } = preview.summary;
+  queryClient.setQueryData(productKeys.row(id), preview);
+  return queryClient.prefetchQuery(productDetailQuery(api, id));
+}
+
 /** `productDetailSource`: the cached product of one id; watched only when `enabled`. */
 export function useProductDetail(id: number, enabled = true) {
   return useQuery({ ...productDetailQuery(useProductApi(), id), enabled });
+}
+
+/**
+ * The product's screen's view of `productDetailSource`: the same entry, with the row it was
+ * opened from shown while it first loads (`isPlaceholderData`). Forms and editors use
+ * `useProductDetail`, so they never start from a row's values.
+ */
+export function useProductDetailFromRow(id: number) {
+  return useQuery(productDetailFromRowQuery(useProductApi(), useQueryClient(), id));
 }
 
 export function catalogMetaQuery(api: ProductApi) {

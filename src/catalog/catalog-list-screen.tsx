@@ -28,7 +28,8 @@ import { colors } from '@/ui/theme';
 import { useIsMounted } from '@/ui/use-is-mounted';
 
 import { useCatalogScanner } from './catalog-scanner';
-import { catalogMetaQuery, productDetailQuery, productListSource, useProductApi } from './api';
+import { catalogMetaQuery, loadProductFromRow, productListSource, useProductApi } from './api';
+import { productPreviewOfRow } from './product-detail';
 import { ProductRow } from './product-row';
 import type { ProductSummary } from './product-summary';
 import { stockFilterOf, type StockFilter } from './stock-filter';
@@ -131,7 +132,7 @@ export function CatalogListScreen() {
   const openProduct = useCallback(
     async (product: ProductSummary) => {
       // The product is asked for while its screen is being opened.
-      void queryClient.prefetchQuery(productDetailQuery(api, product.id));
+      void loadProductFromRow(queryClient, api, productPreviewOfRow(product));
       await afterQueuedWork();
       await openRoute(productDetailLocation(product.id));
       if (isMounted()) void controller.refresh();

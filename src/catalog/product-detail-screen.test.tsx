@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, Switch } from 'react-native';
 
 import { UploadCancelled, type UploadOptions } from '@/api/client';
@@ -11,10 +11,16 @@ import { followSession, holdDraft, resetSessionDrafts } from '@/shell/session-dr
 import { DialogHost } from '@/ui/dialog-host';
 import { NoticeHost } from '@/ui/notice-host';
 
-import { productKeys, type ProductApi } from './api';
+import { loadProductFromRow, productKeys, type ProductApi } from './api';
 import type { PickPhotos } from './photo-pick';
 import { PhotoPickerContext } from './photo-picker';
-import { productDetailFrom, type ProductDetail } from './product-detail';
+import {
+  productDetailFrom,
+  productPreviewOfItem,
+  productPreviewOfRow,
+  type ProductDetail,
+} from './product-detail';
+import { productSummaryFrom } from './product-summary';
 import { ProductDetailScreen, productIdOf } from './product-detail-screen';
 import { SCAN_HANDOVER, SCAN_NEXT } from './catalog-scanner';
 import { closeRoute } from '@/shell/navigation';
@@ -38,11 +44,14 @@ jest.mock('./api', () => {
   return {
     ...actual,
     useProductApi: () => mockApi as unknown as ProductApi,
-    useProductDetail: (id: number) =>
-      query.useQuery({
-        queryKey: actual.productKeys.detail(id),
-        queryFn: () => mockApi.fetchProduct(id),
-      }),
+    useProductDetailFromRow: (id: number) =>
+      query.useQuery(
+        actual.productDetailFromRowQuery(
+          mockApi as unknown as ProductApi,
+          query.useQueryClient(),
+          id,
+        ),
+      ),
     useCatalogMeta: () => ({ data: undefined }),
     productListSource: { invalidate: jest.fn() },
   };
@@ -225,6 +234,60 @@ test('without the edit right: no editing control and nothing to hold', async () 
   expect(screen.UNSAFE_getByType(Switch).props).toMatchObject({ value: false, disabled: true });
   expect(screen.getByRole('button', { name: 'More Dhaka' })).toBeDisabled();
   expect(lastHolding()).toBe(false);
+});
+
+function openFrom(preview: Parameters<typeof loadProductFromRow>[2]) {
+  let answer!: (p: ProductDetail) => void;
+  mockApi.fetchProduct.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+  void loadProductFromRow(queryClient, mockApi as unknown as ProductApi, preview);
+  render(
+    <QueryClientProvider client={queryClient}>
+      <ProductDetailScreen />
+      <NoticeHost />
+    </QueryClientProvider>,
+  );
+  return (p: ProductDetail) => act(async () => answer(p));
+}
+
+test('opened from a catalog row: its values at once, nothing editable until the answer', async () => {
+  // The row is out of date: price and status have changed since the list loaded.
+  const row = productSummaryFrom({
+    id: 7,
+    name: 'Jamdani saree',
+    sku: 'SAR-7',
+    price: 900,
+    status: 'Inactive',
+    stock_quantity: 12,
+  });
+  const answer = openFrom(productPreviewOfRow(row));
+
+  expect(within(screen.getByTestId('product-summary')).getByText('Jamdani saree')).toBeTruthy();
+  expect(screen.getByText('SKU SAR-7')).toBeTruthy();
+  expect(screen.getAllByText('৳900').length).toBeGreaterThan(0);
+  expect(screen.UNSAFE_getByType(Switch).props).toMatchObject({ value: false, disabled: true });
+  expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Edit details' })).toBeNull();
+  expect(screen.queryByText('Stock by warehouse')).toBeNull();
+
+  await answer(product([5, 7]));
+  expect(await screen.findByText('Stock by warehouse')).toBeTruthy();
+  expect(screen.getAllByText('৳1,000').length).toBeGreaterThan(0);
+  expect(screen.queryByText('৳900')).toBeNull();
+  expect(screen.UNSAFE_getByType(Switch).props).toMatchObject({ value: true, disabled: false });
+  expect(screen.getByRole('button', { name: 'Edit' })).toBeTruthy();
+});
+
+test("opened from an order's item: name and SKU, no price or stock of the order's", async () => {
+  const answer = openFrom(
+    productPreviewOfItem({ productId: 7, name: 'Jamdani saree', sku: 'SAR-7' }),
+  );
+  expect(within(screen.getByTestId('product-summary')).getByText('Jamdani saree')).toBeTruthy();
+  expect(screen.queryByText(/৳/)).toBeNull();
+  expect(screen.queryByText(/^Sellable|^Out of stock|^Low/)).toBeNull();
+  expect(screen.queryByRole('switch')).toBeNull();
+
+  await answer(product([5, 7]));
+  expect(await screen.findByText('Stock by warehouse')).toBeTruthy();
 });
 
 const gallery = (n: number) =>

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useIsFocused, useLocalSearchParams, useRoute } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useApiClient } from '@/api/client-source';
 import { usePermission } from '@/auth/permissions-source';
@@ -33,8 +33,9 @@ import {
   productListSource,
   storeWrittenProduct,
   useCatalogMeta,
+  productPreview,
   useProductApi,
-  useProductDetail,
+  useProductDetailFromRow,
 } from './api';
 import { PhotosSection } from './components/photos-section';
 import { PicturePager } from './components/picture-pager';
@@ -52,7 +53,7 @@ import { PhotoUpload, type UploadStep } from './photo-upload';
 import { PhotoSheet, type PhotoAction } from './photo-sheet';
 import { productUpdateBody } from './price-edit';
 import { PriceEditorSheet } from './price-editor-sheet';
-import type { ProductDetail, ProductImage } from './product-detail';
+import type { ProductDetail, ProductImage, ProductPreview } from './product-detail';
 import { SCAN_HANDOVER, SCAN_NEXT } from './catalog-scanner';
 import { isStockDirty, stockChanges, type PendingStock } from './stock-edit';
 
@@ -77,7 +78,7 @@ export function ProductDetailScreen() {
     }, 0);
     return () => clearTimeout(timer);
   }, [routeKey]);
-  const query = useProductDetail(productId);
+  const query = useProductDetailFromRow(productId);
   const api = useProductApi();
   const client = useApiClient();
   const queryClient = useQueryClient();
@@ -104,6 +105,11 @@ export function ProductDetailScreen() {
   const pickPhotos = usePickPhotos();
 
   const product = override ?? query.data;
+  // Only the row the product was opened from is known yet: shown, but nothing can be changed.
+  const preview =
+    override === undefined && query.isPlaceholderData
+      ? productPreview(queryClient, productId)
+      : undefined;
   const dirty = product !== undefined && canEdit && isStockDirty(product.sources, pendingStock);
   // Kept quantities count as typed until the product is there to compare them with.
   const stockTyped = product === undefined ? Object.keys(pendingStock).length > 0 : dirty;
@@ -371,7 +377,7 @@ export function ProductDetailScreen() {
         subtitle={summary?.sku ?? summary?.categoryName ?? 'Catalog'}
         onBack={() => closeRoute()}
         actions={
-          product !== undefined
+          product !== undefined && preview === undefined
             ? [
                 ...refreshActions(refreshing, pull),
                 ...(canEdit
@@ -395,6 +401,7 @@ export function ProductDetailScreen() {
         <ScrollView style={styles.fill} refreshControl={brandRefreshControl(refreshing, pull)}>
           <ProductContent
             product={product}
+            preview={preview}
             meta={needsMeta ? meta.data : undefined}
             canEdit={canEdit}
             toggling={toggling}
@@ -494,6 +501,8 @@ function ScanNextBar({ onScanNext }: { onScanNext: () => void }) {
 
 interface ProductContentProps {
   product: ProductDetail;
+  /** The row the product is shown from while it loads; then nothing can be changed. */
+  preview?: ProductPreview;
   meta: Parameters<typeof DetailsCard>[0]['meta'];
   canEdit: boolean;
   toggling: boolean;
@@ -516,6 +525,7 @@ interface ProductContentProps {
 
 function ProductContent({
   product,
+  preview,
   meta,
   canEdit,
   toggling,
@@ -534,24 +544,39 @@ function ProductContent({
   onAddPhotos,
   onOpenPhoto,
 }: ProductContentProps) {
-  // What lies below the first screenful is drawn a frame later.
-  const restShown = useAfterFirstPaint();
+  // What lies below the first screenful is drawn a frame after the product itself.
+  const restShown = useAfterFirstPaint(preview === undefined);
+  if (preview !== undefined) {
+    // Pictures and summary as the row told them, and the status and price when the row
+    // carried them, all read-only.
+    return (
+      <View>
+        <PicturePager images={product.images} name={product.summary.name} />
+        <SummaryCard product={product} partial={preview.current ? 'row' : 'item'} />
+        {preview.current ? (
+          <View style={styles.inset}>
+            <StatusCard product={product} canEdit={false} toggling={false} onToggle={() => {}} />
+            <PriceCard product={product} />
+          </View>
+        ) : null}
+        <View style={styles.loading}>
+          <ActivityIndicator size="small" color={colors.brand} accessibilityLabel="Loading" />
+        </View>
+      </View>
+    );
+  }
+  // The first screenful (pictures, summary, status and price) in the place the row drew it.
   return (
     <View>
       <PicturePager images={product.images} name={product.summary.name} />
       <SummaryCard product={product} />
+      <View style={styles.inset}>
+        <StatusCard product={product} canEdit={canEdit} toggling={toggling} onToggle={onToggle} />
+        <PriceCard product={product} onEdit={onEditPrice} />
+        {restShown ? <DetailsCard product={product} meta={meta} onEdit={onEditDetails} /> : null}
+      </View>
       {restShown ? (
         <>
-          <View style={styles.inset}>
-            <StatusCard
-              product={product}
-              canEdit={canEdit}
-              toggling={toggling}
-              onToggle={onToggle}
-            />
-            <PriceCard product={product} onEdit={onEditPrice} />
-            <DetailsCard product={product} meta={meta} onEdit={onEditDetails} />
-          </View>
           <PhotosSection
             gallery={product.gallery}
             name={product.summary.name}
@@ -587,6 +612,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   inset: { paddingHorizontal: 16 },
   end: { height: 28 },
+  loading: { padding: 24, alignItems: 'center' },
   bar: {
     flexDirection: 'row',
     gap: 10,

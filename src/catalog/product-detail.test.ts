@@ -2,7 +2,14 @@ import * as fc from 'fast-check';
 
 import { brandName, catalogMetaFrom, categoryChoices, categoryPath } from './catalog-meta';
 import { descriptionToPlainText, hasMarkup } from './description-text';
-import { isSourceActive, productDetailFrom } from './product-detail';
+import {
+  isSourceActive,
+  productDetailFrom,
+  productDetailPlaceholder,
+  productPreviewOfItem,
+  productPreviewOfRow,
+} from './product-detail';
+import { productSummaryFrom } from './product-summary';
 import { stockFilterOf } from './stock-filter';
 
 describe('productDetailFrom', () => {
@@ -226,4 +233,37 @@ test.each([
   ['x', 'all'],
 ])('stock filter %s → %s', (value, filter) => {
   expect(stockFilterOf(value)).toBe(filter);
+});
+
+describe('product previews', () => {
+  const row = productSummaryFrom({
+    id: 7,
+    name: 'Saree',
+    sku: 'S-7',
+    price: 900,
+    stock_quantity: 4,
+    thumbnail: 'https://x.test/a.png',
+  });
+  test.each([
+    [
+      'a catalog row: current price and stock',
+      productPreviewOfRow(row),
+      true,
+      900,
+      ['https://x.test/a.png'],
+    ],
+    [
+      "an order's item: its price is the order's, so none",
+      productPreviewOfItem({ productId: 7, name: 'Saree', sku: 'S-7' }),
+      false,
+      0,
+      [],
+    ],
+  ])('%s', (_, preview, current, price, images) => {
+    expect(preview.current).toBe(current);
+    const shown = productDetailPlaceholder(preview);
+    expect(shown.summary).toMatchObject({ id: 7, name: 'Saree', sku: 'S-7', price });
+    expect(shown.images).toEqual(images);
+    expect(shown).toMatchObject({ sources: [], variants: [], gallery: [], hasVariants: false });
+  });
 });

@@ -146,3 +146,54 @@ export function productDetailFrom(value: unknown): ProductDetail {
     gallery,
   };
 }
+
+/**
+ * What a row tells about a product before the product itself has come. A catalog or
+ * low-stock row carries the product's current price, stock and status; an order's item
+ * carries only its name, SKU and picture (its price is the order's).
+ */
+export interface ProductPreview {
+  readonly summary: ProductSummary;
+  readonly current: boolean;
+}
+
+export function productPreviewOfRow(summary: ProductSummary): ProductPreview {
+  return { summary, current: true };
+}
+
+export function productPreviewOfItem(item: {
+  readonly productId?: number;
+  readonly name: string;
+  readonly sku?: string;
+  readonly thumbnail?: string;
+}): ProductPreview {
+  return {
+    summary: {
+      id: item.productId ?? 0,
+      name: item.name,
+      sku: item.sku,
+      price: 0,
+      stockQuantity: 0,
+      thumbnail: item.thumbnail,
+      isLow: false,
+    },
+    current: false,
+  };
+}
+
+/**
+ * A product as far as its row tells it: shown while the product itself loads. Nothing the
+ * row lacks is filled in (no gallery, warehouses, variants or details).
+ */
+export function productDetailPlaceholder(preview: ProductPreview): ProductDetail {
+  const { summary } = preview;
+  return {
+    summary,
+    images: summary.thumbnail !== undefined ? [summary.thumbnail] : [],
+    hasVariants: false,
+    sources: [],
+    variants: [],
+    isFeatured: false,
+    gallery: [],
+  };
+}

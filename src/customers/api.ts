@@ -1,4 +1,4 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import type { ApiClient } from '@/api/client';
@@ -8,6 +8,7 @@ import { pagedListSource } from '@/ui/paged-list-source';
 
 import {
   customerDetailFrom,
+  customerDetailPlaceholder,
   customerSummaryFrom,
   type CustomerDetail,
   type CustomerSummary,
@@ -37,6 +38,8 @@ export const customerKeys = {
   all: ['customers'] as const,
   details: () => [...customerKeys.all, 'detail'] as const,
   detail: (id: number) => [...customerKeys.details(), id] as const,
+  /** The row a customer was last opened from (never fetched: only read while they load). */
+  row: (id: number) => ['customer-rows', id] as const,
 };
 
 export function useCustomerApi(): CustomerApi {
@@ -51,9 +54,36 @@ export function customerDetailQuery(api: CustomerApi, id: number) {
   });
 }
 
-/** The cached customer of one id (`customerDetailSource`). */
+/**
+ * `customerDetailQuery`, showing the row the customer was opened from while they load for
+ * the first time (the query's placeholder: it is never stored as the customer).
+ */
+export function customerDetailFromRowQuery(api: CustomerApi, queryClient: QueryClient, id: number) {
+  return queryOptions({
+    ...customerDetailQuery(api, id),
+    placeholderData: () => {
+      const row = queryClient.getQueryData<CustomerSummary>(customerKeys.row(id));
+      return row === undefined ? undefined : customerDetailPlaceholder(row);
+    },
+  });
+}
+
+/** Remembers the row a customer is opened from and starts loading the customer. */
+export function loadCustomerFromRow(
+  queryClient: QueryClient,
+  api: CustomerApi,
+  customer: CustomerSummary,
+) {
+  queryClient.setQueryData(customerKeys.row(customer.id), customer);
+  return queryClient.prefetchQuery(customerDetailQuery(api, customer.id));
+}
+
+/**
+ * The cached customer of one id (`customerDetailSource`). `isPlaceholderData` tells that only
+ * their row is shown yet.
+ */
 export function useCustomer(id: number) {
-  return useQuery(customerDetailQuery(useCustomerApi(), id));
+  return useQuery(customerDetailFromRowQuery(useCustomerApi(), useQueryClient(), id));
 }
 
 /** One paged list per search text (`customerListSource`). */

@@ -7,8 +7,8 @@ import { orderKeys } from '@/orders/api';
 import { orderDetailFrom } from '@/orders/order-detail';
 import { NoticeHost } from '@/ui/notice-host';
 
-import type { CustomerApi } from './api';
-import { customerDetailFrom, type CustomerDetail } from './customer';
+import { loadCustomerFromRow, type CustomerApi } from './api';
+import { customerDetailFrom, customerSummaryFrom, type CustomerDetail } from './customer';
 import { CustomerDetailScreen } from './customer-detail-screen';
 
 const mockFetch = jest.fn<Promise<CustomerDetail>, [number]>();
@@ -21,13 +21,15 @@ jest.mock('./api', () => {
   return {
     ...actual,
     useCustomerApi: () => ({ fetchCustomer: mockFetch }) as unknown as CustomerApi,
-    useCustomer: (id: number) =>
-      jest.requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query').useQuery({
-        queryKey: actual.customerKeys.detail(id),
-        queryFn: () => mockFetch(id),
-      }),
+    useCustomer: (id: number) => {
+      const query =
+        jest.requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query');
+      const api = { fetchCustomer: mockFetch } as unknown as CustomerApi;
+      return query.useQuery(actual.customerDetailFromRowQuery(api, query.useQueryClient(), id));
+    },
   };
 });
+jest.mock('@/api/client-source', () => ({ useApiClient: () => ({}) }));
 jest.mock('@/auth/permissions-source', () => ({ usePermissions: () => mockPermissions }));
 jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockParams }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
@@ -86,6 +88,34 @@ test('figures, contact and the recent orders, each opening its order', async () 
   expect(screen.getByText('C-1007')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: /^#102\b/ }));
   expect(mockOpenRoute).toHaveBeenCalledWith('/order/102');
+});
+
+test('opened from a row: name, figures and contact at once, nothing to tap until the answer', async () => {
+  let answer!: (c: CustomerDetail) => void;
+  mockFetch.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+  const row = customerSummaryFrom({
+    id: 7,
+    name: 'Nusrat Jahan',
+    code: 'C-1007',
+    phone: '01711223344',
+    orders_count: 5,
+    total_spent: 12500,
+  });
+  const api = { fetchCustomer: mockFetch } as unknown as CustomerApi;
+  void loadCustomerFromRow(queryClient, api, row);
+  renderScreen();
+
+  expect(screen.getAllByText('Nusrat Jahan').length).toBeGreaterThan(0);
+  expect(screen.getByText('৳12,500')).toBeTruthy();
+  expect(screen.getByText('01711223344')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Call 01711223344' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'WhatsApp' })).toBeNull();
+  expect(screen.queryByText('No orders yet.')).toBeNull();
+  expect(mockFetch).toHaveBeenCalledTimes(1);
+
+  await act(async () => answer(customer()));
+  expect(await screen.findByText('5 shown')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Call 01711223344' })).toBeTruthy();
 });
 
 test('an order changed since the customer was loaded shows as it is now', async () => {

@@ -1,9 +1,10 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { usePermissions } from '@/auth/permissions-source';
+import { loadOrderFromRow, useOrderApi } from '@/orders/api';
 import { openExternal } from '@/orders/external-links';
 import { placeCall as handOver } from '@/platform/phone-call';
 import { orderRoute } from '@/orders/order-number';
@@ -65,6 +66,7 @@ export function CustomerDetailScreen() {
           <ScrollView style={styles.fill} refreshControl={brandRefreshControl(refreshing, pull)}>
             <CustomerContent
               customer={loaded}
+              partial={query.isPlaceholderData}
               loadedAt={query.dataUpdatedAt}
               showOrders={permissions.can('orders', 'view')}
               isMounted={isMounted}
@@ -78,12 +80,20 @@ export function CustomerDetailScreen() {
 
 interface CustomerContentProps {
   customer: CustomerDetail;
+  /** Only the customer's row is known: what it lacks waits, and nothing can be tapped. */
+  partial: boolean;
   loadedAt: number;
   showOrders: boolean;
   isMounted: () => boolean;
 }
 
-function CustomerContent({ customer, loadedAt, showOrders, isMounted }: CustomerContentProps) {
+function CustomerContent({
+  customer,
+  partial,
+  loadedAt,
+  showOrders,
+  isMounted,
+}: CustomerContentProps) {
   const { summary } = customer;
   const recentOrders = useLatestOrders(customer.recentOrders, loadedAt);
   const active = isCustomerActive(summary);
@@ -94,9 +104,16 @@ function CustomerContent({ customer, loadedAt, showOrders, isMounted }: Customer
     .filter((part) => part !== '')
     .join(' · ');
 
-  const openOrder = useCallback((order: OrderSummary) => {
-    void openRoute(orderRoute(order.number));
-  }, []);
+  const queryClient = useQueryClient();
+  const orderApi = useOrderApi();
+  // The order's screen shows the row at once and the rest as it comes.
+  const openOrder = useCallback(
+    (order: OrderSummary) => {
+      void loadOrderFromRow(queryClient, orderApi, order);
+      void openRoute(orderRoute(order.number));
+    },
+    [queryClient, orderApi],
+  );
 
   return (
     <View style={styles.content}>
@@ -120,12 +137,16 @@ function CustomerContent({ customer, loadedAt, showOrders, isMounted }: Customer
       <View style={styles.figures}>
         <Figure caption="Orders" value={formatCount(summary.ordersCount)} />
         <Figure caption="Spent" value={formatMoney(summary.totalSpent)} />
-        <Figure caption="Posts" value={formatCount(customer.postsCount)} />
+        <Figure caption="Posts" value={partial ? '—' : formatCount(customer.postsCount)} />
       </View>
 
       <View style={styles.inset}>
         <Panel title="Contact">
-          <ContactLines phone={summary.phone} email={summary.email} isMounted={isMounted} />
+          {partial ? (
+            <ContactTexts phone={summary.phone} email={summary.email} />
+          ) : (
+            <ContactLines phone={summary.phone} email={summary.email} isMounted={isMounted} />
+          )}
         </Panel>
         {customer.bio !== undefined ? (
           <Panel title="Bio">
@@ -134,7 +155,11 @@ function CustomerContent({ customer, loadedAt, showOrders, isMounted }: Customer
         ) : null}
       </View>
 
-      {showOrders ? (
+      {partial ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="small" color={colors.brand} accessibilityLabel="Loading" />
+        </View>
+      ) : showOrders ? (
         <>
           <View style={styles.inset}>
             <SectionHeader
@@ -163,6 +188,19 @@ function Figure({ caption, value }: { caption: string; value: string }) {
       <Text style={type.figure} numberOfLines={1}>
         {value}
       </Text>
+    </View>
+  );
+}
+
+/** The row's phone and e-mail as plain text, until the customer has come. */
+function ContactTexts({ phone, email }: { phone?: string; email?: string }) {
+  if (phone === undefined && email === undefined) {
+    return <Text style={type.secondary}>No contact details.</Text>;
+  }
+  return (
+    <View style={styles.contact}>
+      {phone !== undefined ? <Text style={type.body}>{phone}</Text> : null}
+      {email !== undefined ? <Text style={type.body}>{email}</Text> : null}
     </View>
   );
 }
@@ -267,6 +305,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.paper },
   fill: { flex: 1 },
   content: {},
+  loading: { padding: 24, alignItems: 'center' },
   profile: {
     flexDirection: 'row',
     alignItems: 'center',

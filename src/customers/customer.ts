@@ -88,3 +88,11 @@ export function routeId(value: unknown): number {
   const n = Number(text);
   return Number.isSafeInteger(n) ? n : 0;
 }
+
+/**
+ * A customer as far as their row tells it: shown while the customer loads. Nothing the row
+ * lacks is filled in (no recent orders, bio or city).
+ */
+export function customerDetailPlaceholder(summary: CustomerSummary): CustomerDetail {
+  return { summary, recentOrders: [], postsCount: 0 };
+}

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -8,7 +9,7 @@ import { ScreenHeader } from '@/ui/screen-header';
 import { ListSearch, SearchedListView, useSearchedList } from '@/ui/searched-list';
 import { colors } from '@/ui/theme';
 
-import { customerListSource } from './api';
+import { customerListSource, loadCustomerFromRow, useCustomerApi } from './api';
 import { CustomerRow } from './components/customer-row';
 import type { CustomerSummary } from './customer';
 
@@ -25,9 +26,16 @@ export function CustomersScreen() {
   const list = useSearchedList(customerListSource, (query) => query);
   const { query, refreshing, pull } = list;
 
-  const openCustomer = useCallback((customer: CustomerSummary) => {
-    void openRoute(customerDetailLocation(customer.id));
-  }, []);
+  const queryClient = useQueryClient();
+  const api = useCustomerApi();
+  // The customer's screen shows the row at once and the rest as it comes.
+  const openCustomer = useCallback(
+    (customer: CustomerSummary) => {
+      void loadCustomerFromRow(queryClient, api, customer);
+      void openRoute(customerDetailLocation(customer.id));
+    },
+    [queryClient, api],
+  );
   const renderItem = useCallback(
     (customer: CustomerSummary) => <CustomerRow customer={customer} onOpen={openCustomer} />,
     [openCustomer],

@@ -6,8 +6,10 @@ import { Text } from '@/ui/text';
 
 import { usePermissions } from '@/auth/permissions-source';
 import { useSession, useSessionController } from '@/auth/session-source';
+import { loadProductFromRow, useProductApi } from '@/catalog/api';
+import { productPreviewOfRow } from '@/catalog/product-detail';
 import type { ProductSummary } from '@/catalog/product-summary';
-import { orderDetailQuery, useOrderApi } from '@/orders/api';
+import { loadOrderFromRow, useOrderApi } from '@/orders/api';
 import { PaddedSectionHeader } from '@/orders/components/padded-section-header';
 import { orderRoute } from '@/orders/order-number';
 import { OrderRow } from '@/orders/order-row';
@@ -124,6 +126,7 @@ function HomeLowerSections({ data }: { data: DashboardData }) {
   const permissions = usePermissions();
   const invalidate = useInvalidateDashboard();
   const api = useOrderApi();
+  const productApi = useProductApi();
   const queryClient = useQueryClient();
   const canOrders = permissions.can('orders', 'view');
   const canProducts = permissions.can('products', 'view');
@@ -131,15 +134,18 @@ function HomeLowerSections({ data }: { data: DashboardData }) {
 
   const openOrder = useCallback(
     async (order: OrderSummary) => {
-      void queryClient.prefetchQuery(orderDetailQuery(api, order.number));
+      void loadOrderFromRow(queryClient, api, order);
       await openRoute(orderRoute(order.number));
       void invalidate();
     },
     [api, queryClient, invalidate],
   );
   const openProduct = useCallback(
-    (product: ProductSummary) => void openRoute(productDetailLocation(product.id)),
-    [],
+    (product: ProductSummary) => {
+      void loadProductFromRow(queryClient, productApi, productPreviewOfRow(product));
+      void openRoute(productDetailLocation(product.id));
+    },
+    [queryClient, productApi],
   );
 
   return (

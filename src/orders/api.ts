@@ -1,4 +1,4 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import type { ApiClient } from '@/api/client';
@@ -7,7 +7,7 @@ import { PAGE_SIZE, pagedListFrom, type PagedList } from '@/api/paging';
 import { reportOrderCounts } from '@/shell/badges';
 import { pagedListSource } from '@/ui/paged-list-source';
 
-import { orderDetailFrom, type OrderDetail } from './order-detail';
+import { orderDetailFrom, orderDetailPlaceholder, type OrderDetail } from './order-detail';
 import { orderPathKey } from './order-number';
 import { orderSummaryFrom, type OrderSummary } from './order-summary';
 
@@ -82,6 +82,8 @@ export const orderKeys = {
   all: ['orders'] as const,
   details: () => [...orderKeys.all, 'detail'] as const,
   detail: (number: string) => [...orderKeys.details(), number] as const,
+  /** The row an order was last opened from (never fetched: only read while it loads). */
+  row: (number: string) => ['order-rows', number] as const,
 };
 
 export function useOrderApi(): OrderApi {
@@ -96,9 +98,37 @@ export function orderDetailQuery(api: OrderApi, number: string) {
   });
 }
 
-/** The cached order of one number (`orderDetailSource`). */
+/**
+ * `orderDetailQuery`, showing the row the order was opened from while it loads for the first
+ * time (the query's placeholder: it is never stored as the order).
+ */
+export function orderDetailFromRowQuery(api: OrderApi, queryClient: QueryClient, number: string) {
+  return queryOptions({
+    ...orderDetailQuery(api, number),
+    placeholderData: () => {
+      const row = queryClient.getQueryData<OrderSummary>(orderKeys.row(number));
+      return row === undefined ? undefined : orderDetailPlaceholder(row);
+    },
+  });
+}
+
+/** Remembers the row an order is opened from, for its screen to show while it loads. */
+export function rememberOrderRow(queryClient: QueryClient, order: OrderSummary): void {
+  queryClient.setQueryData(orderKeys.row(order.number), order);
+}
+
+/** Starts loading an order from one of its rows (as the finger comes down, or on the tap). */
+export function loadOrderFromRow(queryClient: QueryClient, api: OrderApi, order: OrderSummary) {
+  rememberOrderRow(queryClient, order);
+  return queryClient.prefetchQuery(orderDetailQuery(api, order.number));
+}
+
+/**
+ * The cached order of one number (`orderDetailSource`). `isPlaceholderData` tells that only
+ * its row is shown yet.
+ */
 export function useOrder(number: string) {
-  return useQuery(orderDetailQuery(useOrderApi(), number));
+  return useQuery(orderDetailFromRowQuery(useOrderApi(), useQueryClient(), number));
 }
 
 /** The orders list's filter: one paged list per search text and status. */

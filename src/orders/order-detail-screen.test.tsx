@@ -8,9 +8,10 @@ import { dashboardKeys } from '@/dashboard/api';
 import { DialogHost } from '@/ui/dialog-host';
 import { NoticeHost } from '@/ui/notice-host';
 
-import type { OrderApi } from './api';
+import { orderKeys, rememberOrderRow, type OrderApi } from './api';
 import { orderDetailFrom, type OrderDetail } from './order-detail';
 import { OrderDetailScreen } from './order-detail-screen';
+import { orderSummaryFrom } from './order-summary';
 
 const mockApi = {
   fetchOrder: jest.fn<Promise<OrderDetail>, [string]>(),
@@ -24,11 +25,17 @@ jest.mock('./api', () => {
   return {
     ...actual,
     useOrderApi: () => mockApi as unknown as OrderApi,
-    useOrder: (number: string) =>
-      jest.requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query').useQuery({
-        queryKey: actual.orderKeys.detail(number),
-        queryFn: () => mockApi.fetchOrder(number),
-      }),
+    useOrder: (number: string) => {
+      const query =
+        jest.requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query');
+      return query.useQuery(
+        actual.orderDetailFromRowQuery(
+          mockApi as unknown as OrderApi,
+          query.useQueryClient(),
+          number,
+        ),
+      );
+    },
     orderListSource: { invalidate: jest.fn() },
   };
 });
@@ -93,6 +100,56 @@ beforeEach(() => {
 });
 
 afterEach(() => queryClient.clear());
+
+test('opened from a stale row: the row shows at once with no step to take, the answer corrects it', async () => {
+  // The list still says pending; the order has been cancelled since.
+  const row = orderSummaryFrom({
+    order_number: '1042',
+    status: 'pending',
+    customer_name: 'Radiv Kazi',
+    customer_phone: '01711000000',
+    total: 1350,
+    payment_status: 'paid',
+  });
+  rememberOrderRow(queryClient, row);
+  const answer = deferred<OrderDetail>();
+  mockApi.fetchOrder.mockReturnValueOnce(answer.promise);
+  renderScreen();
+
+  expect(screen.getByText('Pending')).toBeTruthy();
+  expect(screen.getByText('Radiv Kazi')).toBeTruthy();
+  expect(screen.getByText('৳1,350')).toBeTruthy();
+  expect(screen.getByText('Payment Paid')).toBeTruthy();
+  expect(screen.getByLabelText('Loading items')).toBeTruthy();
+  // Nothing to act on yet: no steps, no call with a phone that may not be the order's.
+  expect(screen.queryByRole('button', { name: 'Confirm' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Call' })).toBeNull();
+  expect(screen.queryByText('No line items.')).toBeNull();
+  expect(screen.queryByText(/No further steps/)).toBeNull();
+
+  await act(async () => answer.resolve(order('cancelled', [], { total: 1350 })));
+  expect(await screen.findByText('Cancelled')).toBeTruthy();
+  expect(screen.queryByText('Pending')).toBeNull();
+  expect(screen.getByText('Tee')).toBeTruthy();
+  expect(screen.getByText('2 units')).toBeTruthy();
+  expect(screen.queryByLabelText('Loading items')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Confirm' })).toBeNull();
+  expect(screen.getByText('No further steps for a cancelled order.')).toBeTruthy();
+  // The row was never stored as the order.
+  expect(queryClient.getQueryData(orderKeys.detail('1042'))).toMatchObject({
+    summary: { status: 'cancelled' },
+  });
+});
+
+test('a failed load after a row shows the error, not the row', async () => {
+  rememberOrderRow(queryClient, orderSummaryFrom({ order_number: '1042', status: 'pending' }));
+  mockApi.fetchOrder.mockRejectedValueOnce(new ApiException('Order not found', 404));
+  renderScreen();
+  expect(screen.getByText('Pending')).toBeTruthy();
+  expect(await screen.findByText('Order not found')).toBeTruthy();
+  expect(screen.queryByText('Pending')).toBeNull();
+});
 
 const dashboardInvalidated = () => queryClient.getQueryState(dashboardKeys.all)?.isInvalidated;
 

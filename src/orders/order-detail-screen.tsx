@@ -1,11 +1,13 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRoute } from 'expo-router';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { brandRefreshControl } from '@/ui/brand-refresh-control';
 import { Text } from '@/ui/text';
 
 import { useApiClient } from '@/api/client-source';
+import { loadProductFromRow, useProductApi } from '@/catalog/api';
+import { productPreviewOfItem } from '@/catalog/product-detail';
 import { placeCall } from '@/platform/phone-call';
 import { usePermissions } from '@/auth/permissions-source';
 import { useInvalidateDashboard } from '@/dashboard/api';
@@ -36,7 +38,7 @@ import { OrderTimelineView } from './components/order-timeline-view';
 import { ShipmentRow } from './components/shipment-row';
 import { StatusPickerSheet } from './components/status-picker-sheet';
 import { isWebLink, openExternal, telAddress } from './external-links';
-import type { OrderDetail } from './order-detail';
+import type { OrderDetail, OrderLineItem } from './order-detail';
 import { displayNumber } from './order-number';
 import { isCancelOrReturn, statusDescription, statusLabel, statusTone } from './order-status';
 import { timelineForDisplay } from './order-timeline';
@@ -100,6 +102,8 @@ export function OrderDetailScreen() {
   const [sheet, setSheet] = useState<OpenSheet>(null);
 
   const order = local.localDetail ?? query.data;
+  // Only the row the order was opened from is known yet: shown, but nothing can be done.
+  const partial = local.localDetail === undefined && query.isPlaceholderData;
 
   const refresh = useCallback(async () => {
     setLocal((s) => ({ ...s, localDetail: undefined }));
@@ -226,7 +230,15 @@ export function OrderDetailScreen() {
     [isMounted],
   );
 
-  const openProduct = useCallback((id: number) => void openRoute(productDetailLocation(id)), []);
+  const productApi = useProductApi();
+  const openProduct = useCallback(
+    (item: OrderLineItem) => {
+      const preview = productPreviewOfItem(item);
+      void loadProductFromRow(queryClient, productApi, preview);
+      void openRoute(productDetailLocation(preview.summary.id));
+    },
+    [queryClient, productApi],
+  );
 
   const placedAge = order ? displayAge(order.summary.ago, order.summary.placedAt) : '';
   const subtitle = order
@@ -260,6 +272,7 @@ export function OrderDetailScreen() {
         <ScrollView style={styles.fill} refreshControl={brandRefreshControl(refreshing, pull)}>
           <OrderContent
             order={order}
+            partial={partial}
             onCall={call}
             onCopy={copy}
             onOpenLink={openLink}
@@ -269,7 +282,7 @@ export function OrderDetailScreen() {
         </ScrollView>
       )}
       {order !== undefined ? <BlockedCustomerNotice customerId={order.summary.customerId} /> : null}
-      {order !== undefined && canEdit ? (
+      {order !== undefined && !partial && canEdit ? (
         <OrderActionBar
           order={order}
           busyStatus={local.busyStatus}
@@ -302,15 +315,18 @@ export function OrderDetailScreen() {
 
 interface OrderContentProps {
   order: OrderDetail;
+  /** Only the order's row is known: what it lacks waits for the order. */
+  partial?: boolean;
   onCall: (phone: string) => void;
   onCopy: (text: string, label: string) => void;
   onOpenLink: (link: string) => void;
-  onOpenProduct?: (productId: number) => void;
+  onOpenProduct?: (item: OrderLineItem) => void;
   onPaper: (kind: PaperKind) => void;
 }
 
 function OrderContent({
   order,
+  partial = false,
   onCall,
   onCopy,
   onOpenLink,
@@ -318,8 +334,10 @@ function OrderContent({
   onPaper,
 }: OrderContentProps) {
   const { summary, shipping } = order;
-  const restShown = useAfterFirstPaint();
-  usePaintMark(paintMarks.orderItems);
+  // Once the order itself is drawn, the sections below its first screenful follow.
+  const restShown = useAfterFirstPaint(!partial);
+  usePaintMark(paintMarks.orderItems, !partial);
+  usePaintMark(paintMarks.orderFromRow, partial);
   const method = paymentMethodLabel(summary.paymentMethod);
   const customerName = summary.customerName ?? shipping.name ?? 'Guest customer';
   const phone = shipping.phone ?? summary.customerPhone;
@@ -354,44 +372,49 @@ function OrderContent({
             {statusDescription(summary.status)}
           </Text>
         </View>
-        <View style={styles.paperLine}>
-          <AppButton
-            label="Share invoice"
-            icon="receipt"
-            kind="outline"
-            height={44}
-            style={styles.paperButton}
-            onPress={() => onPaper('invoice')}
-          />
-          <AppButton
-            label="Packing slip"
-            icon="parcel"
-            kind="outline"
-            height={44}
-            style={styles.paperButton}
-            onPress={() => onPaper('packingSlip')}
-          />
-        </View>
+        {/* A paper needs the whole order, not the row's preview of it. */}
+        {partial ? null : (
+          <View style={styles.paperLine}>
+            <AppButton
+              label="Share invoice"
+              icon="receipt"
+              kind="outline"
+              height={44}
+              style={styles.paperButton}
+              onPress={() => onPaper('invoice')}
+            />
+            <AppButton
+              label="Packing slip"
+              icon="parcel"
+              kind="outline"
+              height={44}
+              style={styles.paperButton}
+              onPress={() => onPaper('packingSlip')}
+            />
+          </View>
+        )}
       </View>
 
-      <View style={styles.inset}>
-        <Panel title="Customer">
-          <OrderCustomerName name={customerName} customerId={summary.customerId} />
-          {phone !== undefined ? (
-            <View style={styles.phoneRow}>
-              <Text style={[type.body, styles.flexText]}>{phone}</Text>
-              <HeaderIconButton icon="phone" label="Call" onPress={() => onCall(phone)} />
-              <WhatsAppAction order={order} phone={phone} />
-              <HeaderIconButton
-                icon="copy"
-                label="Copy phone"
-                onPress={() => onCopy(phone, 'Phone number')}
-              />
-            </View>
-          ) : null}
-          {shipping.email !== undefined ? <Text style={type.body}>{shipping.email}</Text> : null}
-        </Panel>
-      </View>
+      {partial && summary.customerName === undefined ? null : (
+        <View style={styles.inset}>
+          <Panel title="Customer">
+            <OrderCustomerName name={customerName} customerId={summary.customerId} />
+            {phone !== undefined && !partial ? (
+              <View style={styles.phoneRow}>
+                <Text style={[type.body, styles.flexText]}>{phone}</Text>
+                <HeaderIconButton icon="phone" label="Call" onPress={() => onCall(phone)} />
+                <WhatsAppAction order={order} phone={phone} />
+                <HeaderIconButton
+                  icon="copy"
+                  label="Copy phone"
+                  onPress={() => onCopy(phone, 'Phone number')}
+                />
+              </View>
+            ) : null}
+            {shipping.email !== undefined ? <Text style={type.body}>{shipping.email}</Text> : null}
+          </Panel>
+        </View>
+      )}
 
       {shipping.isEmpty ? null : (
         <View style={styles.inset}>
@@ -429,8 +452,13 @@ function OrderContent({
         </View>
       ) : null}
 
-      <PaddedSectionHeader title="Items" subtitle={countNoun(units, 'unit')} />
-      {order.items.length === 0 ? (
+      <PaddedSectionHeader
+        title="Items"
+        subtitle={partial ? undefined : countNoun(units, 'unit')}
+      />
+      {partial ? (
+        <PartialItems total={summary.total} />
+      ) : order.items.length === 0 ? (
         <Text style={[type.secondary, styles.padded]}>No line items.</Text>
       ) : (
         order.items.map((item, i) => <OrderItemRow key={i} item={item} onOpen={onOpenProduct} />)
@@ -438,6 +466,23 @@ function OrderContent({
 
       {restShown ? <LowerSections order={order} onCopy={onCopy} onOpenLink={onOpenLink} /> : null}
     </View>
+  );
+}
+
+/** While only the row is known: the items are on their way, the total is already known. */
+function PartialItems({ total }: { total: number }) {
+  return (
+    <>
+      <View style={styles.padded}>
+        <ActivityIndicator size="small" color={colors.brand} accessibilityLabel="Loading items" />
+      </View>
+      <View style={styles.totals}>
+        <View style={styles.totalLine}>
+          <Text style={type.sectionTitle}>TOTAL</Text>
+          <Text style={type.largeFigure}>{formatMoney(total)}</Text>
+        </View>
+      </View>
+    </>
   );
 }
 

@@ -188,3 +188,20 @@ export function orderDetailFrom(value: unknown): OrderDetail {
     nextStatuses: readStringList(json.next_statuses).map((status) => status.toLowerCase()),
   };
 }
+
+/**
+ * An order as far as one of its rows tells it: shown while the order itself loads. It has the
+ * row's summary and total and nothing the row lacks (no items, address, timeline or next
+ * steps), so nothing can be done with it until the order has come.
+ */
+export function orderDetailPlaceholder(summary: OrderSummary): OrderDetail {
+  return {
+    summary,
+    totals: { subtotal: 0, shipping: 0, discount: 0, tax: 0, total: summary.total },
+    shipping: shippingAddressFrom(undefined),
+    items: [],
+    timeline: [],
+    shipments: [],
+    nextStatuses: [],
+  };
+}

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { orderDetailFrom, shippingAddressFrom } from './order-detail';
+import { orderDetailFrom, orderDetailPlaceholder, shippingAddressFrom } from './order-detail';
 import { displayNumber, orderPathKey, orderRoute } from './order-number';
 import {
   actionLabel,
@@ -269,5 +269,24 @@ describe('builders never throw', () => {
         detail.nextStatuses.forEach(statusLabel);
       }),
     );
+  });
+});
+
+describe('orderDetailPlaceholder', () => {
+  test('a row becomes an order with its summary and total, and nothing it did not carry', () => {
+    const row = orderSummaryFrom({
+      order_number: '1042',
+      status: 'confirmed',
+      customer_name: 'Radiv Kazi',
+      total: 1350,
+      item_count: 3,
+    });
+    const shown = orderDetailPlaceholder(row);
+    expect(shown.summary).toBe(row);
+    expect(shown.totals).toEqual({ subtotal: 0, shipping: 0, discount: 0, tax: 0, total: 1350 });
+    // No step can be offered from a row: the server's next statuses are not in it.
+    expect(shown.nextStatuses).toEqual([]);
+    expect(shown).toMatchObject({ items: [], timeline: [], shipments: [] });
+    expect(shown.shipping).toMatchObject({ isEmpty: true, addressLines: [] });
   });
 });

@@ -15,7 +15,7 @@ import { ScreenHeader } from '@/ui/screen-header';
 import { ListSearch, SearchedListView, useSearchedList } from '@/ui/searched-list';
 import { useIsMounted } from '@/ui/use-is-mounted';
 
-import { orderDetailQuery, orderListSource, useOrderApi } from './api';
+import { loadOrderFromRow, orderListSource, useOrderApi } from './api';
 import { selectionTitle } from './bulk-selection';
 import { BulkActionBar, BulkPickBar } from './components/bulk-bars';
 import { orderRoute } from './order-number';
@@ -114,7 +114,7 @@ function OrdersList({ initialStatus }: { initialStatus: string }) {
   // The order starts loading as the finger comes down; the tap itself finds it on its way
   // (or fresh) and asks for nothing more.
   const loadOrder = useCallback(
-    (order: OrderSummary) => void queryClient.prefetchQuery(orderDetailQuery(api, order.number)),
+    (order: OrderSummary) => void loadOrderFromRow(queryClient, api, order),
     [api, queryClient],
   );
   const openOrder = useCallback(

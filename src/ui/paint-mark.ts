@@ -8,6 +8,9 @@ export const paintMarks = {
   signInForm: 'korvanta:sign-in-form',
   catalogFirstRows: 'korvanta:catalog-first-rows',
   productSummary: 'korvanta:product-summary',
+  /** An order or product drawn from the row it was opened from, before its own answer. */
+  orderFromRow: 'korvanta:order-from-row',
+  productFromRow: 'korvanta:product-from-row',
 } as const;
 
 export type PaintMark = (typeof paintMarks)[keyof typeof paintMarks];
@@ -60,10 +63,11 @@ export function usePaintMark(name: PaintMark, ready = true): void {
 
 /**
  * False for the first paint of a screen, true right after it: what lies below the fold is
- * drawn a frame later, so the part the user looks at first appears sooner.
+ * drawn a frame later, so the part the user looks at first appears sooner. With `ready`, the
+ * first paint counted is the first one after `ready` turned true.
  */
-export function useAfterFirstPaint(): boolean {
+export function useAfterFirstPaint(ready = true): boolean {
   const [painted, setPainted] = useState(false);
-  useEffect(() => afterPaintMarks(() => setPainted(true)), []);
-  return painted;
+  useEffect(() => (ready ? afterPaintMarks(() => setPainted(true)) : undefined), [ready]);
+  return painted && ready;
 }

@@ -39,7 +39,12 @@ let registered = false;
 export function registerWebFonts(): void {
   if (registered || typeof document === 'undefined' || typeof FontFace === 'undefined') return;
   registered = true;
+  // The page declares the faces of its own sign-in form; a second face of the same family
+  // would lay that text out once more when it loads.
+  const declared = new Set<string>();
+  document.fonts.forEach((face) => declared.add(face.family.replace(/^["']|["']$/g, '')));
   for (const face of webFontFaces(fontAssets)) {
+    if (declared.has(face.family)) continue;
     try {
       document.fonts.add(new FontFace(face.family, face.source, face.descriptors));
     } catch {

@@ -29,21 +29,33 @@ export function discountPercent(price: number, specialPrice: number): number {
   return Math.sign(raw) * Math.round(Math.abs(raw));
 }
 
-export function SummaryCard({ product }: { product: ProductDetail }) {
+export interface SummaryCardProps {
+  product: ProductDetail;
+  /**
+   * Drawn from a row while the product loads: a catalog row's stock is shown, an order item
+   * has none to show.
+   */
+  partial?: 'row' | 'item';
+}
+
+export function SummaryCard({ product, partial }: SummaryCardProps) {
   const { summary } = product;
-  usePaintMark(paintMarks.productSummary);
+  usePaintMark(paintMarks.productSummary, partial === undefined);
+  usePaintMark(paintMarks.productFromRow, partial !== undefined);
   return (
     <View style={styles.summary} testID="product-summary">
       <Text style={styles.name} accessibilityRole="header" {...headingLevel(2)}>
         {summary.name}
       </Text>
       <Text style={type.secondary}>{summaryInfoLine(product)}</Text>
-      <View style={styles.stockLine}>
-        <StockBadge quantity={summary.stockQuantity} isLow={summary.isLow} />
-        {summary.stockStatus !== undefined ? (
-          <Text style={styles.stockWord}>{humanizeKey(summary.stockStatus)}</Text>
-        ) : null}
-      </View>
+      {partial === 'item' ? null : (
+        <View style={styles.stockLine}>
+          <StockBadge quantity={summary.stockQuantity} isLow={summary.isLow} />
+          {summary.stockStatus !== undefined ? (
+            <Text style={styles.stockWord}>{humanizeKey(summary.stockStatus)}</Text>
+          ) : null}
+        </View>
+      )}
       {product.shortDescription !== undefined ? (
         <Text style={styles.short} numberOfLines={4}>
           {product.shortDescription}

@@ -18,7 +18,7 @@ export function itemDetails(item: OrderLineItem): string {
 export interface OrderItemRowProps {
   item: OrderLineItem;
   /** Given only when the item's product may be opened. */
-  onOpen?: (productId: number) => void;
+  onOpen?: (item: OrderLineItem) => void;
 }
 
 export const OrderItemRow = memo(function OrderItemRow({ item, onOpen }: OrderItemRowProps) {
@@ -43,7 +43,7 @@ export const OrderItemRow = memo(function OrderItemRow({ item, onOpen }: OrderIt
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => onOpen(productId)}
+      onPress={() => onOpen(item)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       {content}

@@ -1,0 +1,136 @@
+// The page the server sends draws the sign-in form itself, before the app's code has run; the
+// app takes it over once loaded. A stored session never shows that form.
+import assert from 'node:assert/strict';
+import { describe } from 'node:test';
+import {
+  ACCOUNTS,
+  ORIGIN,
+  PASSWORD,
+  e2e,
+  emailField,
+  eventually,
+  expectNoAxeViolations,
+  passwordField,
+  shot,
+  signIn,
+  tab,
+  text,
+  useBrowser,
+  visible,
+  waitForHome,
+} from '../support.mjs';
+
+useBrowser();
+
+/** Holds back the app's code until `release` is called. */
+async function holdAppCode(page) {
+  let release;
+  const released = new Promise((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/**', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+describe('early sign-in', () => {
+  e2e('the served page holds the sign-in form and preloads the typefaces it uses', async () => {
+    const res = await fetch(`${ORIGIN}/login`);
+    assert.equal(res.status, 200);
+    const html = await res.text();
+    assert.match(html, /<h1>Store sign-in<\/h1>/);
+    assert.match(html, /<input\s+id="early-email"\s+type="email"\s+autocomplete="username"/);
+    assert.match(html, /<input\s+id="early-password"\s+type="password"/);
+    assert.match(html, /<button class="es-button" type="submit">Continue<\/button>/);
+    const preloads = [
+      ...html.matchAll(
+        /<link rel="preload" href="([^"]+)" as="font" type="font\/ttf" crossorigin>/g,
+      ),
+    ].map((m) => m[1]);
+    assert.ok(
+      preloads.some((href) => href.includes('Archivo_400Regular.')),
+      preloads.join(),
+    );
+    assert.ok(
+      preloads.some((href) => href.includes('Archivo_800ExtraBold.')),
+      preloads.join(),
+    );
+    for (const href of preloads) {
+      const font = await fetch(`${ORIGIN}${href}`);
+      assert.equal(font.status, 200, href);
+      assert.match(font.headers.get('content-type') ?? '', /font/, href);
+    }
+  });
+
+  e2e(
+    'the form is drawn before the code runs, and the app carries on with it',
+    async ({ page }) => {
+      const release = await holdAppCode(page);
+      await page.goto(`${ORIGIN}/login`, { waitUntil: 'commit' });
+      // Nothing of the app has run: this is the page's own form.
+      await visible(page.getByRole('heading', { name: 'Store sign-in' }));
+      assert.equal(await page.evaluate(() => document.getElementById('root').childElementCount), 0);
+      await shot(page, 'early-sign-in');
+      await expectNoAxeViolations(page, 'early sign-in');
+      await emailField(page).fill(ACCOUNTS.owner);
+      await passwordField(page).fill(PASSWORD);
+      // Pressed before the app can act: remembered, then acted on once the app has loaded.
+      await page.getByRole('button', { name: 'Continue', exact: true }).click();
+      assert.equal(new URL(page.url()).search, '', 'nothing typed went into the address');
+      release();
+      await waitForHome(page);
+      assert.equal(await page.locator('#early-sign-in').count(), 0);
+    },
+  );
+
+  e2e('typing carries over when the app takes the form over', async ({ page }) => {
+    const release = await holdAppCode(page);
+    await page.goto(`${ORIGIN}/login`, { waitUntil: 'commit' });
+    await emailField(page).fill('someone@korvanta.test');
+    release();
+    // The app's own field (with its show-password button beside the password) has the text.
+    await visible(page.getByRole('button', { name: 'Show password' }));
+    assert.equal(await page.locator('#early-sign-in').count(), 0);
+    assert.equal(await emailField(page).inputValue(), 'someone@korvanta.test');
+    assert.equal(await emailField(page).evaluate((el) => el === document.activeElement), true);
+  });
+
+  e2e('a stored session goes straight to Home without showing the form', async ({ page }) => {
+    await signIn(page, 'owner');
+    // Every frame from the first one on records whether the page's form was on screen.
+    await page.addInitScript(() => {
+      window.__signInShown = false;
+      const look = () => {
+        const form = document.getElementById('early-sign-in');
+        if (form && getComputedStyle(form).display !== 'none') window.__signInShown = true;
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    const release = await holdAppCode(page);
+    await page.goto(`${ORIGIN}/`, { waitUntil: 'commit' });
+    // While the app's code is held back, the page itself asks for Home's typefaces.
+    const fontsAsked = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => /\.ttf(\?|$)/.test(e.name))
+          .map((e) => new URL(e.name).pathname.split('/').pop().split('.')[0]),
+      );
+    const early = ['Archivo_400Regular', 'Archivo_700Bold', 'Archivo_800ExtraBold'];
+    await eventually(async () => {
+      const asked = await fontsAsked();
+      for (const face of early) assert.ok(asked.includes(face), `${face} in ${asked}`);
+    });
+    assert.equal(await page.evaluate(() => document.getElementById('root').childElementCount), 0);
+    release();
+    await waitForHome(page);
+    await visible(tab(page, 'Orders'));
+    assert.equal(await page.evaluate(() => window.__signInShown), false);
+    assert.equal(await page.locator('#early-sign-in').count(), 0);
+    assert.equal(await text(page, 'Store sign-in').count(), 0);
+    // The app's own use of those faces asked for nothing more.
+    const asked = await fontsAsked();
+    for (const face of early) assert.equal(asked.filter((f) => f === face).length, 1, face);
+  });
+});
