@@ -9,7 +9,7 @@ import { useSession, useSessionController } from '@/auth/session-source';
 import { loadProductFromRow, useProductApi } from '@/catalog/api';
 import { productPreviewOfRow } from '@/catalog/product-detail';
 import type { ProductSummary } from '@/catalog/product-summary';
-import { loadOrderFromRow, useOrderApi } from '@/orders/api';
+import { useLoadOrderFromRow } from '@/orders/api';
 import { PaddedSectionHeader } from '@/orders/components/padded-section-header';
 import { orderRoute } from '@/orders/order-number';
 import { OrderRow } from '@/orders/order-row';
@@ -125,20 +125,20 @@ function HomeContent({ data }: { data: DashboardData }) {
 function HomeLowerSections({ data }: { data: DashboardData }) {
   const permissions = usePermissions();
   const invalidate = useInvalidateDashboard();
-  const api = useOrderApi();
   const productApi = useProductApi();
   const queryClient = useQueryClient();
   const canOrders = permissions.can('orders', 'view');
   const canProducts = permissions.can('products', 'view');
   const canCommunity = permissions.can('community', 'view');
 
+  const loadOrder = useLoadOrderFromRow();
   const openOrder = useCallback(
     async (order: OrderSummary) => {
-      void loadOrderFromRow(queryClient, api, order);
+      loadOrder(order);
       await openRoute(orderRoute(order.number));
       void invalidate();
     },
-    [api, queryClient, invalidate],
+    [loadOrder, invalidate],
   );
   const openProduct = useCallback(
     (product: ProductSummary) => {

@@ -1,9 +1,11 @@
 import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import type { ApiClient } from '@/api/client';
 import { useApiClient } from '@/api/client-source';
 import { PAGE_SIZE, pagedListFrom, type PagedList } from '@/api/paging';
+import { usePermissions } from '@/auth/permissions-source';
+import { customerDetailQuery, useCustomerApi } from '@/customers/api';
 import { reportOrderCounts } from '@/shell/badges';
 import { pagedListSource } from '@/ui/paged-list-source';
 
@@ -121,6 +123,27 @@ export function rememberOrderRow(queryClient: QueryClient, order: OrderSummary):
 export function loadOrderFromRow(queryClient: QueryClient, api: OrderApi, order: OrderSummary) {
   rememberOrderRow(queryClient, order);
   return queryClient.prefetchQuery(orderDetailQuery(api, order.number));
+}
+
+/**
+ * `loadOrderFromRow` for a screen's rows, starting the customer's record with the order (for
+ * roles that may view customers): the order screen reads it for its blocked warning, and
+ * asked for only once the screen has drawn, it would follow the order instead of travelling
+ * beside it.
+ */
+export function useLoadOrderFromRow(): (order: OrderSummary) => void {
+  const queryClient = useQueryClient();
+  const api = useOrderApi();
+  const customers = useCustomerApi();
+  const canViewCustomers = usePermissions().can('customers', 'view');
+  return useCallback(
+    (order: OrderSummary) => {
+      void loadOrderFromRow(queryClient, api, order);
+      if (canViewCustomers && order.customerId !== undefined)
+        void queryClient.prefetchQuery(customerDetailQuery(customers, order.customerId));
+    },
+    [queryClient, api, customers, canViewCustomers],
+  );
 }
 
 /**

@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -15,7 +14,7 @@ import { ScreenHeader } from '@/ui/screen-header';
 import { ListSearch, SearchedListView, useSearchedList } from '@/ui/searched-list';
 import { useIsMounted } from '@/ui/use-is-mounted';
 
-import { loadOrderFromRow, orderListSource, useOrderApi } from './api';
+import { orderListSource, useLoadOrderFromRow } from './api';
 import { selectionTitle } from './bulk-selection';
 import { BulkActionBar, BulkPickBar } from './components/bulk-bars';
 import { orderRoute } from './order-number';
@@ -77,8 +76,6 @@ function OrdersList({ initialStatus }: { initialStatus: string }) {
   const list = useSearchedList(orderListSource, (query) => ({ query, status: statusFilter }));
   const { state, controller, query, onQueryChanged, refreshing, pull } = list;
   const isMounted = useIsMounted();
-  const api = useOrderApi();
-  const queryClient = useQueryClient();
   const client = useApiClient();
 
   // Tapping the Orders tab again reloads: this list now, and any list the tab goes back to.
@@ -113,10 +110,7 @@ function OrdersList({ initialStatus }: { initialStatus: string }) {
 
   // The order starts loading as the finger comes down; the tap itself finds it on its way
   // (or fresh) and asks for nothing more.
-  const loadOrder = useCallback(
-    (order: OrderSummary) => void loadOrderFromRow(queryClient, api, order),
-    [api, queryClient],
-  );
+  const loadOrder = useLoadOrderFromRow();
   const openOrder = useCallback(
     async (order: OrderSummary) => {
       // Start loading the order while the detail screen is being opened.
