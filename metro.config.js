@@ -22,4 +22,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// The web scanner's barcode decoder (WebAssembly) is a file of the build, served from the
+// app's own origin like the fonts, never fetched from elsewhere.
+config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+
 module.exports = config;

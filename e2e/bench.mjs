@@ -274,6 +274,10 @@ async function serveBundleLocally(context, origin) {
   );
 }
 
+/**
+ * The JS files of the build: those the page loads at start (its script tags) and the chunks
+ * loaded on first use (the scanner, the papers), each with its raw and gzip bytes.
+ */
 function bundleSizes() {
   const files = [];
   const walk = (dir) => {
@@ -284,14 +288,24 @@ function bundleSizes() {
     }
   };
   walk(join(benchWeb, '_expo'));
-  let raw = 0;
-  let gz = 0;
-  for (const f of files) {
-    const buf = readFileSync(f);
-    raw += buf.length;
-    gz += gzipSync(buf, { level: 9 }).length;
-  }
-  return { files: files.length, raw, gz };
+  const html = readFileSync(join(benchWeb, 'index.html'), 'utf8');
+  const atStart = new Set(
+    [...html.matchAll(/<script\b[^>]*\bsrc="\/?([^"]+)"/g)].map((m) => join(benchWeb, m[1])),
+  );
+  const size = (group) => {
+    let raw = 0;
+    let gz = 0;
+    for (const f of group) {
+      const buf = readFileSync(f);
+      raw += buf.length;
+      gz += gzipSync(buf, { level: 9 }).length;
+    }
+    return { files: group.length, raw, gz };
+  };
+  return {
+    start: size(files.filter((f) => atStart.has(f))),
+    later: size(files.filter((f) => !atStart.has(f))),
+  };
 }
 
 async function signInOnce(context, origin) {
@@ -824,14 +838,18 @@ async function main() {
       ]);
     }
     lines.push([
-      `6. web JS bundle (${bundle.files} files)`,
-      `${kb(bundle.raw)} raw, ${kb(bundle.gz)} gzip`,
+      `6. web JS loaded at start (${bundle.start.files} files)`,
+      `${kb(bundle.start.raw)} raw, ${kb(bundle.start.gz)} gzip`,
       '',
       '',
       '',
       '',
       '< 450 KB gzip',
-      verdict(bundle.gz < 450 * 1024),
+      verdict(bundle.start.gz < 450 * 1024),
+    ]);
+    lines.push([
+      `   loaded on first use (${bundle.later.files} chunks)`,
+      `${kb(bundle.later.raw)} raw, ${kb(bundle.later.gz)} gzip`,
     ]);
     const lighthouseLine = (title, result, goalText, met) =>
       result.skipped

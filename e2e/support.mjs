@@ -62,14 +62,29 @@ const EXPECTED_CONSOLE = [/^Failed to load resource: /];
  * breaks the server's content policy, logs a console error or throws an uncaught error, even
  * when its own steps passed (`allowConsole`: patterns of console errors the test expects). On
  * failure the page is saved to e2e/out/failures/<test>.png with what the page reported.
+ * `camera`: the path of a .y4m file that a browser of the test's own plays as its camera, or
+ * a function that makes one when the test starts.
  */
 export function e2e(
   name,
   fn,
-  { viewport = PHONE, timeout = 120_000, permissions = [], allowConsole = [] } = {},
+  { viewport = PHONE, timeout = 120_000, permissions = [], allowConsole = [], camera } = {},
 ) {
   test(name, { timeout }, async () => {
-    const context = await browser.newContext({ viewport, locale: 'en-US', permissions });
+    // `camera`: a .y4m file the test's own browser plays as its camera (or a function that
+    // makes it when the test starts, for a picture of records made for the test).
+    const cameraFile = typeof camera === 'function' ? await camera() : camera;
+    const own = cameraFile
+      ? await chromium.launch({
+          executablePath: process.env.CHROMIUM_PATH,
+          args: [
+            ...CHROMIUM_ARGS,
+            '--use-fake-device-for-media-stream',
+            `--use-file-for-fake-video-capture=${cameraFile}`,
+          ],
+        })
+      : null;
+    const context = await (own ?? browser).newContext({ viewport, locale: 'en-US', permissions });
     context.setDefaultTimeout(15_000);
     // Report policy violations where the test can see them (Chromium also logs most of them).
     await context.addInitScript(() => {
@@ -108,6 +123,7 @@ export function e2e(
       throw err;
     } finally {
       await context.close().catch(() => {});
+      await own?.close().catch(() => {});
     }
   });
 }

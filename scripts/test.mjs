@@ -8,21 +8,25 @@ function onPath(name) {
   return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
 }
 
-// The end-to-end tests drive Debian's chromium; on a fresh machine (root with apt) install it.
-function ensureChromium() {
-  if (process.env.CHROMIUM_PATH || onPath('chromium')) return;
+// The end-to-end tests drive Debian's chromium and read the PDFs they print with poppler-utils
+// (pdftotext, pdftoppm); on a fresh machine (root with apt) install what is missing.
+function ensureBrowserTools() {
+  const missing = [];
+  if (!process.env.CHROMIUM_PATH && !onPath('chromium')) missing.push('chromium');
+  if (!onPath('pdftotext') || !onPath('pdftoppm')) missing.push('poppler-utils');
+  if (missing.length === 0) return;
   if (process.getuid?.() === 0 && onPath('apt-get')) {
-    console.log('\n=== installing chromium for the end-to-end tests (apt-get)');
+    console.log(`\n=== installing ${missing.join(' and ')} for the end-to-end tests (apt-get)`);
     const aptEnv = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     spawnSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env: aptEnv });
-    const r = spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
+    const r = spawnSync('apt-get', ['install', '-y', '-qq', ...missing], {
       stdio: 'inherit',
       env: aptEnv,
     });
     if (r.status === 0) return;
   }
   console.error(
-    'chromium is needed for the end-to-end tests: install it (apt-get install chromium),',
+    `the end-to-end tests need ${missing.join(' and ')}: install them (apt-get install ${missing.join(' ')}),`,
   );
   console.error('set CHROMIUM_PATH to a Chromium binary, or run with SKIP_E2E=1.');
   process.exit(1);
@@ -44,7 +48,7 @@ if (existsSync('server/test')) {
   ]);
 }
 if (existsSync('e2e/run.mjs') && !process.env.SKIP_E2E) {
-  ensureChromium();
+  ensureBrowserTools();
   steps.push(['end-to-end tests', 'node', ['e2e/run.mjs']]);
 }
 

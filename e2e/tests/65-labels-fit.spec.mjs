@@ -41,9 +41,17 @@ function cutTexts({ selector, buttonsOnly }) {
   for (const el of elements) {
     if (!shown(el)) continue;
     if (el.matches('input[placeholder], textarea[placeholder]') && el.placeholder) {
-      // The placeholder laid out as a value in a copy of the field.
+      // The placeholder laid out as a value in a copy of the field, at the field's own width
+      // and out of the flow (in a row, a copy beside it would take half the field's room).
       const copy = el.cloneNode();
       copy.value = el.placeholder;
+      Object.assign(copy.style, {
+        position: 'absolute',
+        visibility: 'hidden',
+        boxSizing: 'border-box',
+        width: `${el.offsetWidth}px`,
+        height: `${el.offsetHeight}px`,
+      });
       el.parentNode.appendChild(copy);
       if (copy.scrollWidth > copy.clientWidth + 1 || copy.scrollHeight > copy.clientHeight + 1) {
         problems.push(`placeholder “${el.placeholder}” does not fit its field`);
@@ -127,6 +135,36 @@ async function pickStep(page, label) {
 }
 
 describe('labels at 360 px', () => {
+  e2e(
+    "papers and Scan: the order's paper buttons and sheet, and Scan beside each list's search",
+    async ({ page }) => {
+      const number = await reserveOrder('confirmed');
+      await signIn(page, 'owner');
+      await openOrder(page, number);
+      await markBarOf(button(page, 'Share invoice'));
+      await expectNothingCut(page, 'paper buttons', {
+        selector: '[data-fit-root]',
+        buttonsOnly: true,
+        buttons: 2,
+      });
+      await button(page, 'Packing slip').click();
+      await visible(page.getByRole('button', { name: /^80 mm receipt/ }));
+      await expectNothingCut(page, 'paper sheet', { buttons: 2 });
+      await closeDialog(page);
+
+      for (const [path, hint] of [
+        ['/orders', 'Order number, name or phone'],
+        ['/catalog', 'Search name or SKU'],
+      ]) {
+        await page.goto(`${process.env.E2E_ORIGIN}${path}`);
+        await visible(page.getByLabel(hint, { exact: true }));
+        await markBarOf(button(page, 'Scan'));
+        await expectNothingCut(page, `search and Scan on ${path}`, { selector: '[data-fit-root]' });
+      }
+    },
+    { viewport: NARROW },
+  );
+
   e2e(
     'order dialogs and sheets: cancel, mark returned, the status picker and the ship sheet',
     async ({ page }) => {

@@ -148,6 +148,9 @@ describe('keyboard', () => {
       // The first page, all drawn (rows are drawn a few a frame).
       await eventually(async () => assert.equal(await orderRows(page).count(), 20));
       await page.getByLabel('Order number, name or phone', { exact: true }).focus();
+      // "Scan" sits beside the field; the skip link comes after it.
+      await page.keyboard.press('Tab');
+      assert.equal((await focused(page)).label, 'Scan');
       await page.keyboard.press('Tab');
       const link = await focused(page);
       assert.equal(link.label, 'Skip to tab bar');

@@ -196,3 +196,50 @@ export function addOrders(db: Db, status: string, count: number, now = Date.now(
   })();
   return made;
 }
+
+const ORDER_TEXT_FIELDS = [
+  'customer_name',
+  'customer_phone',
+  'payment_method',
+  'note',
+  'coupon_code',
+  'ship_name',
+  'ship_phone',
+  'ship_email',
+  'division',
+  'district',
+  'area',
+  'address',
+  'landmark',
+  'postcode',
+] as const;
+const ITEM_TEXT_FIELDS = {
+  item_name: 'product_name',
+  item_sku: 'sku',
+  item_variant: 'variant_name',
+} as const;
+
+/**
+ * Rewrites texts of one order (and of all its items: item_name, item_sku, item_variant), as a
+ * customer could have typed them: for trying the app with odd or hostile orders. Only the
+ * listed text fields can be set; the field names never come from the input into the SQL.
+ */
+export function setOrderTexts(db: Db, number: string, texts: Record<string, unknown>): void {
+  const order = db.prepare('SELECT id FROM orders WHERE order_number = ?').get(number) as
+    { id: number } | undefined;
+  if (!order) throw new Error(`No order ${number}.`);
+  for (const [key, value] of Object.entries(texts)) {
+    if (typeof value !== 'string') throw new Error(`${key}: give a text.`);
+    const orderField = ORDER_TEXT_FIELDS.find((f) => f === key);
+    const itemField = ITEM_TEXT_FIELDS[key as keyof typeof ITEM_TEXT_FIELDS];
+    if (orderField) {
+      db.prepare(`UPDATE orders SET ${orderField} = ? WHERE id = ?`).run(value, order.id);
+    } else if (itemField) {
+      db.prepare(`UPDATE order_items SET ${itemField} = ? WHERE order_id = ?`).run(value, order.id);
+    } else {
+      throw new Error(
+        `${key} cannot be set. Use ${[...ORDER_TEXT_FIELDS, ...Object.keys(ITEM_TEXT_FIELDS)].join(', ')}.`,
+      );
+    }
+  }
+}

@@ -2,6 +2,7 @@ import {
   addOrders,
   changePermissions,
   resetData,
+  setOrderTexts,
   revokeAccount,
   totpCodeFor,
   unlockAccount,
@@ -17,6 +18,9 @@ const USAGE = `Usage: npx tsx server/src/cli.ts <command>
   revoke <email>                                end every session of the account
   unlock <email>                                lift a lockout after failed sign-ins
   add-orders <status> [count]                   place new orders in a status; prints their numbers
+  set-order-texts <number> <json>               set an order's texts, e.g. '{"note":"<b>hi</b>"}'
+                                                (customer, address and note fields, item_name,
+                                                item_sku, item_variant)
   set-permissions <role_key> <module> <actions> e.g. set-permissions packer orders view,edit
                                                 roles: owner, manager, packer, catalog, moderator
                                                 modules: orders, products, customers, community
@@ -66,6 +70,17 @@ function main(args: string[]): number {
         ensureSeeded(db, config);
         // Only the numbers on stdout, one a line, so scripts can read them.
         process.stdout.write(`${addOrders(db, status, Number(count)).join('\n')}\n`);
+        return 0;
+      }
+      case 'set-order-texts': {
+        const [number, json] = rest;
+        if (!number || json === undefined)
+          throw new Error('Usage: set-order-texts <number> <json>');
+        ensureSeeded(db, config);
+        const texts: unknown = JSON.parse(json);
+        if (typeof texts !== 'object' || texts === null || Array.isArray(texts))
+          throw new Error('Give the texts as a JSON object.');
+        setOrderTexts(db, number, texts as Record<string, unknown>);
         return 0;
       }
       case 'set-permissions': {

@@ -68,7 +68,8 @@ const NOTHING = {
  * framing, no referrer, and a content policy. The app's pages may run scripts from this origin
  * only. React Native for Web writes its styles into style elements and attributes, so styles
  * need 'unsafe-inline'; pictures come from this origin and the configured media origins, which
- * the image loader also fetches (connect-src); the exported page loads its fonts from here.
+ * the image loader also fetches (connect-src); the exported page loads its fonts from here, and
+ * the barcode decoder's WebAssembly (compiled under 'wasm-unsafe-eval').
  * API replies, which carry tokens and one staff member's data, are never stored by caches;
  * an uploaded file opened on its own is a picture and nothing else.
  *
@@ -89,7 +90,9 @@ export function registerSecurityHeaders(
         useDefaults: false,
         directives: {
           'default-src': ["'self'"],
-          'script-src': ["'self'", ...scriptHashes],
+          // The web scanner's decoder is WebAssembly from this origin; compiling it needs
+          // 'wasm-unsafe-eval' (it allows no JavaScript eval).
+          'script-src': ["'self'", "'wasm-unsafe-eval'", ...scriptHashes],
           'script-src-attr': ["'none'"],
           'style-src': ["'self'", "'unsafe-inline'"],
           'img-src': ["'self'", 'data:', 'blob:', ...config.mediaOrigins],

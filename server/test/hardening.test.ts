@@ -109,7 +109,8 @@ describe('security headers', () => {
 
     const page = policy(replies.page.headers['content-security-policy']);
     const hash = `'sha256-${createHash('sha256').update(INLINE).digest('base64')}'`;
-    assert.deepEqual(page.get('script-src'), ["'self'", hash]);
+    // WebAssembly (the web scanner's decoder) may be compiled; JavaScript eval stays refused.
+    assert.deepEqual(page.get('script-src'), ["'self'", "'wasm-unsafe-eval'", hash]);
     assert.deepEqual(page.get('object-src'), ["'none'"]);
     assert.ok(page.get('img-src')?.includes('https://media.example.com'));
     assert.ok(page.get('connect-src')?.includes("'self'"));

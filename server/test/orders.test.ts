@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { addOrders } from '../src/admin';
+import { addOrders, setOrderTexts } from '../src/admin';
 import { openDatabase } from '../src/db';
 import { data, items, startTestServer, type Json, type TestServer } from './helpers';
 
@@ -419,5 +419,32 @@ describe('orders placed for tests', () => {
     } finally {
       db.close();
     }
+  });
+});
+
+describe('order texts for trials', () => {
+  test('the listed texts are stored as given and come back as text', async () => {
+    const { order_number: number } = await orderIn('confirmed');
+    const hostile = "<script>alert(1)</script> '; DROP TABLE orders; --";
+    const db = openDatabase(server.dir);
+    try {
+      setOrderTexts(db, String(number), { note: hostile, ship_name: hostile, item_name: hostile });
+      assert.throws(
+        () => setOrderTexts(db, String(number), { status: 'completed' }),
+        /cannot be set/,
+      );
+      assert.throws(
+        () => setOrderTexts(db, String(number), { 'note = 1, status': 'x' }),
+        /cannot be set/,
+      );
+      assert.throws(() => setOrderTexts(db, 'no-such-order', { note: 'x' }), /No order/);
+    } finally {
+      db.close();
+    }
+    const order = data(await server.get(`store/orders/${number}`, owner));
+    assert.equal(order.note, hostile);
+    assert.equal((order.shipping as Json).name, hostile);
+    assert.ok((order.items as Json[]).every((item) => item.product_name === hostile));
+    assert.equal(order.status, 'confirmed');
   });
 });

@@ -1,6 +1,15 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useApiClient } from '@/api/client-source';
@@ -13,10 +22,12 @@ import { FilterChipBar, type FilterChipItem } from '@/ui/filter-chip-bar';
 import { usePaintMark, paintMarks } from '@/ui/paint-mark';
 import { refreshActions, useTabReselect } from '@/ui/pull-refresh';
 import { ScreenHeader, type HeaderAction } from '@/ui/screen-header';
+import type { SearchFieldHandle } from '@/ui/search-field';
 import { ListSearch, SearchedListView, useSearchedList } from '@/ui/searched-list';
 import { colors } from '@/ui/theme';
 import { useIsMounted } from '@/ui/use-is-mounted';
 
+import { useCatalogScanner } from './catalog-scanner';
 import { catalogMetaQuery, loadProductFromRow, productListSource, useProductApi } from './api';
 import { productPreviewOfRow } from './product-detail';
 import { ProductRow } from './product-row';
@@ -143,6 +154,15 @@ export function CatalogListScreen() {
     [canAdd, addProduct, refreshing, pull],
   );
 
+  const search = useRef<SearchFieldHandle>(null);
+  const showAll = useCallback(() => setFilter('all'), []);
+  const afterScannedProduct = useCallback(() => void controller.refresh(), [controller]);
+  const { scanButton, scanner } = useCatalogScanner({
+    search,
+    onShowAll: showAll,
+    onProductClosed: afterScannedProduct,
+  });
+
   const renderItem = useCallback(
     (product: ProductSummary) => <ProductRow product={product} onOpen={openProduct} />,
     [openProduct],
@@ -190,6 +210,8 @@ export function CatalogListScreen() {
         onSelect={onSelect}
         onQueryChanged={onQueryChanged}
         actions={headerActions}
+        search={search}
+        searchAccessory={scanButton}
       />
       <SearchedListView
         list={list}
@@ -199,6 +221,7 @@ export function CatalogListScreen() {
         keyOf={keyOf}
         emptyView={emptyView}
       />
+      {scanner}
     </View>
   );
 }
@@ -209,6 +232,9 @@ interface ListTopProps {
   onSelect: (key: string) => void;
   onQueryChanged: (text: string) => void;
   actions?: readonly HeaderAction[];
+  search?: RefObject<SearchFieldHandle | null>;
+  /** Beside the search field: the scanner's "Scan". */
+  searchAccessory?: ReactNode;
 }
 
 /** Title, search and chips: left alone while pages of the list come in. */
@@ -218,11 +244,18 @@ const ListTop = memo(function ListTop({
   onSelect,
   onQueryChanged,
   actions,
+  search,
+  searchAccessory,
 }: ListTopProps) {
   return (
     <>
       <ScreenHeader title="Catalog" subtitle={SUBTITLES[filter]} actions={actions} />
-      <ListSearch hint="Search name or SKU" onQueryChanged={onQueryChanged} />
+      <ListSearch
+        hint="Search name or SKU"
+        onQueryChanged={onQueryChanged}
+        searchRef={search}
+        accessory={searchAccessory}
+      />
       <FilterChipBar items={chips} selectedKey={filter} onSelect={onSelect} />
     </>
   );

@@ -22,6 +22,8 @@ import {
 } from './product-detail';
 import { productSummaryFrom } from './product-summary';
 import { ProductDetailScreen, productIdOf } from './product-detail-screen';
+import { SCAN_HANDOVER, SCAN_NEXT } from './catalog-scanner';
+import { closeRoute } from '@/shell/navigation';
 
 const mockApi = {
   fetchProduct: jest.fn<Promise<ProductDetail>, [number]>(),
@@ -59,11 +61,14 @@ jest.mock('@/auth/permissions-source', () => ({ usePermission: () => mockCanEdit
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => ({ id: '7' }),
   useIsFocused: () => true,
+  useRoute: () => ({ key: 'product-7' }),
 }));
+let mockHandover: unknown;
 jest.mock('@/shell/leave-guard', () => ({
   useLeaveGuard: (holding: boolean, ask: () => Promise<boolean>) => mockGuard(holding, ask),
 }));
 jest.mock('@/shell/navigation', () => ({
+  handoverFor: () => mockHandover,
   closeRoute: jest.fn(),
   openRoute: jest.fn(),
   productEditLocation: (id: number) => `/product/${id}/edit`,
@@ -90,6 +95,7 @@ let queryClient: QueryClient;
 beforeEach(() => {
   jest.clearAllMocks();
   mockCanEdit = true;
+  mockHandover = undefined;
   queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
 });
 // Cached queries keep garbage-collection timers; none may outlive the test.
@@ -151,6 +157,40 @@ test('a saved stock change is what the cache holds: a refresh never shows the ol
   await pull();
   expect(screen.getByText('Sellable 15')).toBeTruthy();
   await act(async () => answer(product([6, 9])));
+});
+
+describe('opened by a scan', () => {
+  const scanned = async () => {
+    mockHandover = SCAN_HANDOVER;
+    mockApi.fetchProduct.mockResolvedValueOnce(product([5, 7]));
+    await renderScreen();
+  };
+
+  test('"Scan next" goes back to the scanner', async () => {
+    await scanned();
+    fireEvent.press(screen.getByRole('button', { name: 'Scan next' }));
+    expect(closeRoute).toHaveBeenCalledWith(SCAN_NEXT);
+  });
+
+  test('saving the count returns to the scanner; a failed save stays', async () => {
+    await scanned();
+    fireEvent.changeText(screen.getByLabelText('Quantity Dhaka'), '8');
+    expect(screen.queryByRole('button', { name: 'Scan next' })).toBeNull();
+    mockApi.setStock.mockRejectedValueOnce(new ApiException('Stock is locked', 409));
+    fireEvent.press(screen.getByRole('button', { name: 'Save stock' }));
+    expect(await screen.findByText('Stock is locked')).toBeTruthy();
+    expect(closeRoute).not.toHaveBeenCalled();
+    mockApi.setStock.mockResolvedValueOnce(product([8, 7]));
+    fireEvent.press(screen.getByRole('button', { name: 'Save stock' }));
+    await waitFor(() => expect(closeRoute).toHaveBeenCalledWith(SCAN_NEXT));
+    expect(mockApi.setStock).toHaveBeenLastCalledWith(7, { 1: 8 });
+  });
+
+  test('without the scan there is no "Scan next"', async () => {
+    mockApi.fetchProduct.mockResolvedValueOnce(product([5, 7]));
+    await renderScreen();
+    expect(screen.queryByRole('button', { name: 'Scan next' })).toBeNull();
+  });
 });
 
 test('a failed stock save keeps every typed quantity', async () => {

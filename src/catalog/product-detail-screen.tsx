@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useIsFocused, useLocalSearchParams } from 'expo-router';
+import { useIsFocused, useLocalSearchParams, useRoute } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -9,6 +9,7 @@ import { useInvalidateDashboard } from '@/dashboard/api';
 import { useLeaveGuard } from '@/shell/leave-guard';
 import {
   closeRoute,
+  handoverFor,
   openRoute,
   productDetailLocation,
   productEditLocation,
@@ -53,6 +54,7 @@ import { PhotoSheet, type PhotoAction } from './photo-sheet';
 import { productUpdateBody } from './price-edit';
 import { PriceEditorSheet } from './price-editor-sheet';
 import type { ProductDetail, ProductImage, ProductPreview } from './product-detail';
+import { SCAN_HANDOVER, SCAN_NEXT } from './catalog-scanner';
 import { isStockDirty, stockChanges, type PendingStock } from './stock-edit';
 
 /** The route's id; anything but a whole number is 0, which loads and fails. */
@@ -63,6 +65,19 @@ export function productIdOf(value: unknown): number {
 export function ProductDetailScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const productId = productIdOf(params.id);
+  // Opened by a scan: the stock editor is ready for a count, and saving goes back to the
+  // scanner for the next product. The handover is known once the stack has registered this
+  // screen, just after it mounts.
+  const routeKey = useRoute().key;
+  const fromScan = handoverFor(routeKey) === SCAN_HANDOVER;
+  const [scanned, setScanned] = useState(fromScan);
+  if (fromScan && !scanned) setScanned(true);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (handoverFor(routeKey) === SCAN_HANDOVER) setScanned(true);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [routeKey]);
   const query = useProductDetailFromRow(productId);
   const api = useProductApi();
   const client = useApiClient();
@@ -189,13 +204,14 @@ export function ProductDetailScreen() {
         returned,
         `Stock saved · ${formatCount(returned.summary.stockQuantity)} sellable`,
       );
+      if (scanned) closeRoute(SCAN_NEXT);
     } catch (failure) {
       if (isMounted()) showActionError(failure);
     } finally {
       savingStockRef.current = false;
       if (isMounted()) setSavingStock(false);
     }
-  }, [api, product, pendingStock, isMounted, keepWritten, applyResult]);
+  }, [api, product, pendingStock, isMounted, keepWritten, applyResult, scanned]);
 
   // The sheet shows notices above itself; one meant for the screen waits until it has gone.
   const noticeAfterSheet = useRef<string | undefined>(undefined);
@@ -395,6 +411,7 @@ export function ProductDetailScreen() {
             pendingStock={pendingStock}
             savingStock={savingStock}
             onStockChange={onStockChange}
+            countReady={scanned && canEdit}
             uploading={uploading}
             uploadStep={uploadStep}
             cancellingUpload={cancellingUpload}
@@ -413,6 +430,8 @@ export function ProductDetailScreen() {
           onReset={() => setPendingStock({})}
           onSave={() => void saveStock()}
         />
+      ) : scanned && product !== undefined ? (
+        <ScanNextBar onScanNext={() => closeRoute(SCAN_NEXT)} />
       ) : null}
       {openPhoto !== undefined && product !== undefined ? (
         <PhotoSheet
@@ -463,6 +482,23 @@ function StockSaveBar({
   );
 }
 
+/** After a scan: back to the scanner without changing anything. */
+function ScanNextBar({ onScanNext }: { onScanNext: () => void }) {
+  const onLayout = useNoticeClearance(useIsFocused());
+  return (
+    <View style={styles.bar} onLayout={onLayout}>
+      <AppButton
+        label="Scan next"
+        icon="scan"
+        kind="dark"
+        height={48}
+        style={styles.save}
+        onPress={onScanNext}
+      />
+    </View>
+  );
+}
+
 interface ProductContentProps {
   product: ProductDetail;
   /** The row the product is shown from while it loads; then nothing can be changed. */
@@ -476,6 +512,8 @@ interface ProductContentProps {
   pendingStock: PendingStock;
   savingStock: boolean;
   onStockChange: (sourceId: number, value: number) => void;
+  /** Focus the first warehouse's count (the product was opened by a scan). */
+  countReady: boolean;
   uploading: boolean;
   uploadStep?: UploadStep;
   cancellingUpload: boolean;
@@ -497,6 +535,7 @@ function ProductContent({
   pendingStock,
   savingStock,
   onStockChange,
+  countReady,
   uploading,
   uploadStep,
   cancellingUpload,
@@ -556,6 +595,7 @@ function ProductContent({
             canEdit={canEdit}
             saving={savingStock}
             onChange={onStockChange}
+            countReady={countReady}
           />
           {product.hasVariants && product.variants.length > 0 ? (
             <VariantsSection variants={product.variants} />

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRoute } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { brandRefreshControl } from '@/ui/brand-refresh-control';
 import { Text } from '@/ui/text';
@@ -43,7 +43,12 @@ import { displayNumber } from './order-number';
 import { isCancelOrReturn, statusDescription, statusLabel, statusTone } from './order-status';
 import { timelineForDisplay } from './order-timeline';
 import { paymentMethodLabel, paymentStatusLabel, paymentTone } from './payment';
+import type { PaperKind } from './paper/order-paper';
 import { ShipOrderSheet } from './ship-order-sheet';
+import { AppButton } from '@/ui/app-button';
+
+// The paper sheet, the page builder and the QR encoder load when a paper is first asked for.
+const PaperSheet = lazy(() => import('./components/paper-sheet'));
 
 const reversingTexts = {
   cancelled: {
@@ -67,7 +72,11 @@ interface LocalState {
   busyStatus?: string;
 }
 
-type OpenSheet = { kind: 'ship' } | { kind: 'picker'; statuses: readonly string[] } | null;
+type OpenSheet =
+  | { kind: 'ship' }
+  | { kind: 'picker'; statuses: readonly string[] }
+  | { kind: 'paper'; paper: PaperKind }
+  | null;
 
 function routeNumber(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -268,6 +277,7 @@ export function OrderDetailScreen() {
             onCopy={copy}
             onOpenLink={openLink}
             onOpenProduct={canOpenProducts ? openProduct : undefined}
+            onPaper={(paper) => setSheet({ kind: 'paper', paper })}
           />
         </ScrollView>
       )}
@@ -291,6 +301,11 @@ export function OrderDetailScreen() {
           }}
         />
       ) : null}
+      {sheet?.kind === 'paper' && order !== undefined ? (
+        <Suspense fallback={null}>
+          <PaperSheet order={order} kind={sheet.paper} onClose={closeSheet} />
+        </Suspense>
+      ) : null}
       {sheet?.kind === 'ship' && order !== undefined ? (
         <ShipOrderSheet number={order.summary.number} api={api} onClose={onShipped} />
       ) : null}
@@ -306,6 +321,7 @@ interface OrderContentProps {
   onCopy: (text: string, label: string) => void;
   onOpenLink: (link: string) => void;
   onOpenProduct?: (item: OrderLineItem) => void;
+  onPaper: (kind: PaperKind) => void;
 }
 
 function OrderContent({
@@ -315,6 +331,7 @@ function OrderContent({
   onCopy,
   onOpenLink,
   onOpenProduct,
+  onPaper,
 }: OrderContentProps) {
   const { summary, shipping } = order;
   // Once the order itself is drawn, the sections below its first screenful follow.
@@ -355,6 +372,27 @@ function OrderContent({
             {statusDescription(summary.status)}
           </Text>
         </View>
+        {/* A paper needs the whole order, not the row's preview of it. */}
+        {partial ? null : (
+          <View style={styles.paperLine}>
+            <AppButton
+              label="Share invoice"
+              icon="receipt"
+              kind="outline"
+              height={44}
+              style={styles.paperButton}
+              onPress={() => onPaper('invoice')}
+            />
+            <AppButton
+              label="Packing slip"
+              icon="parcel"
+              kind="outline"
+              height={44}
+              style={styles.paperButton}
+              onPress={() => onPaper('packingSlip')}
+            />
+          </View>
+        )}
       </View>
 
       {partial && summary.customerName === undefined ? null : (
@@ -512,6 +550,8 @@ const styles = StyleSheet.create({
   numberLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   number: { flexShrink: 1 },
   paymentLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  paperLine: { flexDirection: 'row', gap: 8, marginTop: 6 },
+  paperButton: { flex: 1 },
   flexText: { flex: 1, minWidth: 0 },
   phoneRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   copyText: { fontSize: 10, color: colors.error },

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useApiClient } from '@/api/client-source';
@@ -19,6 +19,7 @@ import { loadOrderFromRow, orderListSource, useOrderApi } from './api';
 import { selectionTitle } from './bulk-selection';
 import { BulkActionBar, BulkPickBar } from './components/bulk-bars';
 import { orderRoute } from './order-number';
+import { useOrdersScanner } from './orders-scanner';
 import { OrderRow } from './order-row';
 import {
   isKnownOrderStatus,
@@ -127,6 +128,9 @@ function OrdersList({ initialStatus }: { initialStatus: string }) {
     [loadOrder, controller, isMounted],
   );
 
+  const afterScannedOrder = useCallback(() => void controller.refresh(), [controller]);
+  const { scanButton, scanner } = useOrdersScanner(afterScannedOrder);
+
   // Selecting: a long press or "Select" starts it; a tap then picks instead of opening.
   // Only a role that may change orders can pick them.
   const canEdit = usePermissions().can('orders', 'edit');
@@ -162,6 +166,7 @@ function OrdersList({ initialStatus }: { initialStatus: string }) {
         onQueryChanged={onQueryChanged}
         refreshing={refreshing}
         onRefresh={pull}
+        searchAccessory={scanButton}
         selectingTitle={selecting ? selectionTitle(bulk.selection) : undefined}
         onStartSelecting={canEdit ? startPicking : undefined}
         onCancelSelect={bulk.cancel}
@@ -176,6 +181,7 @@ function OrdersList({ initialStatus }: { initialStatus: string }) {
         emptyView={emptyView}
       />
       {selecting ? <BulkActionBar bulk={bulk} /> : null}
+      {scanner}
     </View>
   );
 }
@@ -187,6 +193,8 @@ interface ListTopProps {
   onQueryChanged: (text: string) => void;
   refreshing: boolean;
   onRefresh: () => void;
+  /** Beside the search field: the scanner's "Scan". */
+  searchAccessory?: ReactNode;
   /** "3 selected" while selecting. */
   selectingTitle?: string;
   /** Absent for a role that may not change orders. */
@@ -202,6 +210,7 @@ const ListTop = memo(function ListTop({
   onQueryChanged,
   refreshing,
   onRefresh,
+  searchAccessory,
   selectingTitle,
   onStartSelecting: startSelecting,
   onCancelSelect,
@@ -231,7 +240,11 @@ const ListTop = memo(function ListTop({
         />
       )}
       <FilterChipBar items={chips} selectedKey={statusFilter} onSelect={onSelect} />
-      <ListSearch hint="Order number, name or phone" onQueryChanged={onQueryChanged} />
+      <ListSearch
+        hint="Order number, name or phone"
+        onQueryChanged={onQueryChanged}
+        accessory={searchAccessory}
+      />
     </>
   );
 });

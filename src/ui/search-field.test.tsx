@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
 
-import { SearchField } from './search-field';
+import { SearchField, type SearchFieldHandle } from './search-field';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -12,6 +13,20 @@ function setup() {
 }
 
 describe('SearchField', () => {
+  test('a text put in by the screen (a scanned code) shows and reports at once', () => {
+    const onQuery = jest.fn();
+    const handle = createRef<SearchFieldHandle>();
+    render(<SearchField ref={handle} hint="Search name or SKU" onQueryChanged={onQuery} />);
+    const input = screen.getByLabelText('Search name or SKU');
+    fireEvent.changeText(input, 'typed');
+    act(() => handle.current?.setText(' 8941234567890 '));
+    expect(input.props.value).toBe(' 8941234567890 ');
+    expect(onQuery.mock.calls).toEqual([['8941234567890']]);
+    // The typing that was pending is not reported after it.
+    act(() => jest.advanceTimersByTime(1000));
+    expect(onQuery).toHaveBeenCalledTimes(1);
+  });
+
   test('reports the trimmed text once, 350 ms after the last edit', () => {
     const { onQuery, input } = setup();
     fireEvent.changeText(input, 'ab');

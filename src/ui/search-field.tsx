@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { TextInput } from './text';
 
@@ -14,9 +14,24 @@ export interface SearchFieldProps {
   onQueryChanged: (query: string) => void;
   initialText?: string;
   testID?: string;
+  /** A control shown beside the field (the scanner's "Scan"). */
+  accessory?: ReactNode;
+  /** Lets the screen put a text in the field (a scanned code); it is reported at once. */
+  ref?: Ref<SearchFieldHandle>;
 }
 
-export function SearchField({ hint, onQueryChanged, initialText = '', testID }: SearchFieldProps) {
+export interface SearchFieldHandle {
+  setText: (text: string) => void;
+}
+
+export function SearchField({
+  hint,
+  onQueryChanged,
+  initialText = '',
+  testID,
+  accessory,
+  ref,
+}: SearchFieldProps) {
   const [text, setText] = useState(initialText);
   const [focused, setFocused] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -49,9 +64,23 @@ export function SearchField({ hint, onQueryChanged, initialText = '', testID }: 
     cancel();
     report.current(text.trim());
   };
+  useImperativeHandle(ref, () => ({
+    setText: (value: string) => {
+      cancel();
+      setText(value);
+      report.current(value.trim());
+    },
+  }));
 
-  return (
-    <View style={[styles.box, focused && styles.boxFocused, focused && fieldFocusRing]}>
+  const field = (
+    <View
+      style={[
+        styles.box,
+        focused && styles.boxFocused,
+        focused && fieldFocusRing,
+        accessory !== undefined && styles.boxBeside,
+      ]}
+    >
       <Icon name="search" size={18} color={colors.label} />
       <TextInput
         testID={testID}
@@ -81,6 +110,13 @@ export function SearchField({ hint, onQueryChanged, initialText = '', testID }: 
       ) : null}
     </View>
   );
+  if (accessory === undefined) return field;
+  return (
+    <View style={styles.row}>
+      {field}
+      {accessory}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -94,6 +130,8 @@ const styles = StyleSheet.create({
     borderColor: colors.outline,
     borderRadius: 0,
   },
+  row: { flexDirection: 'row', alignItems: 'stretch', gap: 8 },
+  boxBeside: { flex: 1, minWidth: 0 },
   // The box shows the focus: the browser's own ring would sit inside it, touching the text.
   boxFocused: { borderColor: colors.ink },
   input: { flex: 1, minHeight: 44, paddingVertical: 8 },

@@ -1,11 +1,11 @@
-import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useState, type ReactElement, type ReactNode, type Ref } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { countNoun } from './format';
 import type { PagedListFamily } from './paged-list-source';
 import { PagedListView } from './paged-list-view';
 import { usePullRefresh } from './pull-refresh';
-import { SearchField } from './search-field';
+import { SearchField, type SearchFieldHandle } from './search-field';
 import { Text } from './text';
 import { colors, type } from './theme';
 import { usePagedList, type PagedListBinding } from './use-paged-list';
@@ -40,14 +40,25 @@ export function ListSearch({
   hint,
   onQueryChanged,
   style,
+  accessory,
+  searchRef,
 }: {
   hint: string;
   onQueryChanged: (text: string) => void;
   style?: StyleProp<ViewStyle>;
+  /** Beside the field (the scanner's "Scan"). */
+  accessory?: ReactNode;
+  /** For a screen that puts a text in the field (a scanned code). */
+  searchRef?: Ref<SearchFieldHandle>;
 }) {
   return (
     <View style={[styles.search, style]}>
-      <SearchField hint={hint} onQueryChanged={onQueryChanged} />
+      <SearchField
+        ref={searchRef}
+        hint={hint}
+        onQueryChanged={onQueryChanged}
+        accessory={accessory}
+      />
     </View>
   );
 }

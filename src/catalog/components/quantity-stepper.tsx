@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/ui/icon';
@@ -16,6 +16,8 @@ export interface QuantityStepperProps {
   /** Read out with the field and the buttons, e.g. the warehouse name. */
   label: string;
   testID?: string;
+  /** Take the focus (when this turns on) with the number selected, so a typed count replaces it. */
+  autoFocus?: boolean;
 }
 
 /** "−", the typed number and "+": a whole quantity that never goes below 0. */
@@ -26,6 +28,7 @@ export function QuantityStepper({
   highlighted,
   label,
   testID,
+  autoFocus = false,
 }: QuantityStepperProps) {
   const [text, setText] = useState(String(value));
   const [focused, setFocused] = useState(false);
@@ -47,6 +50,11 @@ export function QuantityStepper({
     onChanged(digits === '' ? 0 : Number(digits));
   };
   const canLower = enabled && value >= 1;
+  const field = useRef<TextInput>(null);
+  const wantsFocus = autoFocus && enabled;
+  useEffect(() => {
+    if (wantsFocus) field.current?.focus();
+  }, [wantsFocus]);
 
   return (
     <View style={[styles.box, highlighted ? styles.highlighted : styles.plain]} testID={testID}>
@@ -63,6 +71,7 @@ export function QuantityStepper({
         keyboardType="number-pad"
         maxLength={STEPPER_MAX_DIGITS}
         editable={enabled}
+        ref={field}
         selectTextOnFocus
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}

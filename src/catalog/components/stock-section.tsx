@@ -5,7 +5,7 @@ import { SectionHeader } from '@/ui/section-header';
 import { Text } from '@/ui/text';
 import { colors, fonts, type } from '@/ui/theme';
 
-import type { ProductDetail } from '../product-detail';
+import { isSourceActive, type ProductDetail } from '../product-detail';
 import {
   isStockChanged,
   sellableStock,
@@ -22,11 +22,23 @@ export interface StockSectionProps {
   canEdit: boolean;
   saving: boolean;
   onChange: (sourceId: number, value: number) => void;
+  /** The first active warehouse's count takes the focus, ready to be typed over. */
+  countReady?: boolean;
 }
 
 /** One editable row per warehouse and the sellable total. */
-export function StockSection({ product, pending, canEdit, saving, onChange }: StockSectionProps) {
+export function StockSection({
+  product,
+  pending,
+  canEdit,
+  saving,
+  onChange,
+  countReady = false,
+}: StockSectionProps) {
   const { sources } = product;
+  const focusId = countReady
+    ? (sources.find((s) => isSourceActive(s.sourceStatus)) ?? sources[0])?.sourceId
+    : undefined;
   return (
     <View style={styles.root}>
       <SectionHeader
@@ -60,6 +72,7 @@ export function StockSection({ product, pending, canEdit, saving, onChange }: St
                   highlighted={changed}
                   onChanged={(value) => onChange(source.sourceId, value)}
                   testID={`stock-${source.sourceId}`}
+                  autoFocus={source.sourceId === focusId}
                 />
               </View>
             );
