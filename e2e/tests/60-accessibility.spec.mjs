@@ -164,6 +164,24 @@ describe('tap targets', () => {
   });
 });
 
+describe('tap targets on a narrow phone', () => {
+  e2e(
+    "Home's day bars take at least 44 × 44 at 360 px",
+    async ({ page }) => {
+      await signIn(page, 'owner');
+      await visible(text(page, 'Order pipeline'));
+      await expectTapTargets(
+        page
+          .getByRole('button', { name: /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun)\b/ })
+          .filter({ visible: true }),
+        'day bars',
+        { count: 7 },
+      );
+    },
+    { viewport: { width: 360, height: 640 } },
+  );
+});
+
 describe('keyboard and screen readers', () => {
   e2e(
     'the tab bar comes before an endless list, and hidden screens take no focus',

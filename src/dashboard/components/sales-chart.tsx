@@ -134,8 +134,10 @@ const styles = StyleSheet.create({
   switchActive: { backgroundColor: colors.ink },
   switchText: { color: colors.ink },
   switchTextActive: { color: colors.paper },
-  columns: { flexDirection: 'row', height: CHART_HEIGHT, gap: 6 },
-  column: { flex: 1, minWidth: 0 },
+  // The bars' spacing is inside each column, so a column's tap target is its whole seventh of
+  // the row: at 360 px wide a gap between columns left each under 44.
+  columns: { flexDirection: 'row', height: CHART_HEIGHT, marginHorizontal: -3 },
+  column: { flex: 1, minWidth: 0, paddingHorizontal: 3 },
   barSpace: { height: BAR_SPACE, justifyContent: 'flex-end' },
   bar: { alignSelf: 'stretch' },
   barToday: { backgroundColor: colors.brand },
