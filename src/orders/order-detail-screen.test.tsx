@@ -10,7 +10,7 @@ import { NoticeHost } from '@/ui/notice-host';
 
 import { orderKeys, rememberOrderRow, type OrderApi } from './api';
 import { orderDetailFrom, type OrderDetail } from './order-detail';
-import { OrderDetailScreen } from './order-detail-screen';
+import { OrderDetailScreen, OrderScreenWarmUp } from './order-detail-screen';
 import { orderSummaryFrom } from './order-summary';
 
 const mockApi = {
@@ -333,4 +333,15 @@ test('a double tap on "Mark returned" asks once and sends one change', async () 
   expect(await screen.findByText('#1042 → Returned')).toBeTruthy();
   expect(screen.queryByText('Mark as returned?')).toBeNull();
   expect(mockApi.changeOrderStatus).toHaveBeenCalledTimes(1);
+});
+
+test('the drawing made ahead draws the screen sections from its sample order and asks for nothing', () => {
+  render(
+    <QueryClientProvider client={queryClient}>
+      <OrderScreenWarmUp />
+    </QueryClientProvider>,
+  );
+  for (const text of ['#KS-1', 'Share invoice', 'Ship to', 'Customer note', 'Items'])
+    expect(screen.getByText(text)).toBeTruthy();
+  expect(mockApi.fetchOrder).not.toHaveBeenCalled();
 });
