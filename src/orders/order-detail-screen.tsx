@@ -11,7 +11,13 @@ import { productPreviewOfItem } from '@/catalog/product-detail';
 import { placeCall } from '@/platform/phone-call';
 import { usePermissions } from '@/auth/permissions-source';
 import { useInvalidateDashboard } from '@/dashboard/api';
-import { closeRoute, openRoute, productDetailLocation } from '@/shell/navigation';
+import {
+  closeRoute,
+  openRoute,
+  orderDetailLocation,
+  productDetailLocation,
+} from '@/shell/navigation';
+import { holdDraft, useKeptDraft } from '@/shell/session-drafts';
 import { AsyncContentView } from '@/ui/async-content-view';
 import { copyToClipboard } from '@/ui/copy-to-clipboard';
 import { confirmAction } from '@/ui/dialog-host';
@@ -65,6 +71,13 @@ const reversingTexts = {
     reasonHint: 'Reason for the return',
   },
 } as const;
+
+/** A cancel or return reason typed when the session ended, kept for the next sign-in. */
+interface ReasonDraft {
+  status: string;
+  reason: string;
+}
+const REASON_DRAFT = 'status-reason';
 
 /** What this screen changed: the order a write returned, and the change still running. */
 interface LocalState {
@@ -149,8 +162,9 @@ export function OrderDetailScreen() {
     }
   });
 
+  const location = orderDetailLocation(number);
   const applyStatus = useCallback(
-    async (current: OrderDetail, status: string) => {
+    async (current: OrderDetail, status: string, keptReason = '') => {
       if (busyRef.current !== undefined) return;
       const shown = displayNumber(current.summary.number);
       if (status === 'shipped') {
@@ -158,45 +172,72 @@ export function OrderDetailScreen() {
         return;
       }
       let note: string | undefined;
-      if (isCancelOrReturn(status)) {
-        // One question at a time: a second tap while the dialog opens asks nothing more.
-        if (asking.current) return;
-        asking.current = true;
-        const texts = reversingTexts[status as keyof typeof reversingTexts];
-        let reason: string | null;
-        try {
-          reason = await confirmAction({
-            title: texts.title,
-            message: texts.message(shown),
-            confirmLabel: texts.confirmLabel,
-            withReason: true,
-            reasonHint: texts.reasonHint,
-          });
-        } finally {
-          asking.current = false;
-        }
-        if (reason === null || !isMounted() || busyRef.current !== undefined) return;
-        note = reason;
-      }
-      busyRef.current = status;
-      setLocal((s) => ({ ...s, busyStatus: status }));
+      // A reason being typed, or on its way with the change, is kept if the session ends.
+      const held = isCancelOrReturn(status) ? holdDraft(location, REASON_DRAFT) : undefined;
       try {
-        const returned = await api.changeOrderStatus(current.summary.number, status, note);
-        if (!isMounted()) {
-          // Nothing is shown, but the next opening of this order must not show the old one.
-          storeWritten(returned);
-          return;
+        if (isCancelOrReturn(status)) {
+          // One question at a time: a second tap while the dialog opens asks nothing more.
+          if (asking.current) return;
+          asking.current = true;
+          const keep = (text: string) =>
+            held?.set(text.trim() === '' ? undefined : { status, reason: text });
+          keep(keptReason);
+          const texts = reversingTexts[status as keyof typeof reversingTexts];
+          let reason: string | null;
+          try {
+            reason = await confirmAction({
+              title: texts.title,
+              message: texts.message(shown),
+              confirmLabel: texts.confirmLabel,
+              withReason: true,
+              reasonHint: texts.reasonHint,
+              initialReason: keptReason,
+              onReasonChange: keep,
+            });
+          } finally {
+            asking.current = false;
+          }
+          if (reason === null || !isMounted() || busyRef.current !== undefined) return;
+          note = reason;
         }
-        applyResult(returned, `${shown} → ${statusLabel(returned.summary.status)}`);
-      } catch (failure) {
-        if (!isMounted()) return;
-        busyRef.current = undefined;
-        setLocal((s) => ({ ...s, busyStatus: undefined }));
-        showActionError(failure);
+        busyRef.current = status;
+        setLocal((s) => ({ ...s, busyStatus: status }));
+        try {
+          const returned = await api.changeOrderStatus(current.summary.number, status, note);
+          if (!isMounted()) {
+            // Nothing is shown, but the next opening of this order must not show the old one.
+            storeWritten(returned);
+            return;
+          }
+          applyResult(returned, `${shown} → ${statusLabel(returned.summary.status)}`);
+        } catch (failure) {
+          if (!isMounted()) return;
+          busyRef.current = undefined;
+          setLocal((s) => ({ ...s, busyStatus: undefined }));
+          showActionError(failure);
+        }
+      } finally {
+        held?.release();
       }
     },
-    [api, applyResult, isMounted, storeWritten],
+    [api, applyResult, isMounted, storeWritten, location],
   );
+
+  // A cancel or return the session ended under is asked again, with its reason as typed,
+  // once the order is here and still allows that step.
+  const keptReason = useKeptDraft<ReasonDraft>(location, REASON_DRAFT);
+  const keptAsked = useRef(false);
+  useEffect(() => {
+    if (keptReason === undefined || keptAsked.current || order === undefined || partial)
+      return undefined;
+    // Asked from a task of its own, once the screen has settled with the order.
+    const timer = setTimeout(() => {
+      keptAsked.current = true;
+      if (order.nextStatuses.includes(keptReason.status))
+        void applyStatus(order, keptReason.status, keptReason.reason);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [keptReason, order, partial, applyStatus]);
 
   const closeSheet = () => setSheet(null);
   const onShipped = (shipped?: OrderDetail) => {
