@@ -42,7 +42,12 @@ export default function FloorTabs() {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: '#FFFFFF', borderTopWidth: 1, borderColor: '#E2E0DF' },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: 1,
+    borderColor: '#E2E0DF',
+  },
   tab: { flex: 1, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 13, color: '#4A4746' },
   selected: { color: '#201E1D', fontWeight: '700' },
