@@ -6,10 +6,12 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   copyFileSync,
+  cpSync,
   existsSync,
   mkdirSync,
   readFileSync,
   readdirSync,
+  rmSync,
   statSync,
   writeFileSync,
 } from 'node:fs';
@@ -44,11 +46,20 @@ function sourceHash() {
 }
 
 /**
- * Exports the floor app into `<webDir>/__floor` (after the app's own export, which empties
- * `webDir`). With reuse set, an earlier export of the same sources is kept.
+ * Exports the floor app into a folder beside `webDir` and copies it to `<webDir>/__floor` (after
+ * the app's own export, which empties `webDir`). With reuse set, an earlier export of the same
+ * sources is kept.
  */
 export function exportFloor(webDir, { reuse = false } = {}) {
-  const dir = join(webDir, FLOOR_BASE.slice(1));
+  const built = `${webDir}-floor`;
+  const served = join(webDir, FLOOR_BASE.slice(1));
+  exportInto(built, reuse);
+  rmSync(served, { recursive: true, force: true });
+  cpSync(built, served, { recursive: true });
+  return served;
+}
+
+function exportInto(dir, reuse) {
   const marker = join(dir, '.source');
   const source = sourceHash();
   if (
@@ -58,11 +69,11 @@ export function exportFloor(webDir, { reuse = false } = {}) {
     readFileSync(marker, 'utf8') === source
   ) {
     console.log(`# reusing the floor export in ${dir}`);
-    return dir;
+    return;
   }
   console.log('# exporting the floor app ...');
   const started = Date.now();
-  const metroTmp = `${webDir}-floor-tmp`;
+  const metroTmp = `${dir}-tmp`;
   mkdirSync(metroTmp, { recursive: true });
   const env = { ...process.env };
   // The floor reads nothing from the environment; none of the app's settings reach it.
@@ -91,5 +102,4 @@ export function exportFloor(webDir, { reuse = false } = {}) {
   compressWeb(dir);
   writeFileSync(marker, source);
   console.log(`# floor app ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  return dir;
 }
