@@ -1000,11 +1000,11 @@ async function main() {
       'load',
     ];
     const lines = [header];
-    // A figure without floor or limit: its value, then its goal in the goal column.
+    // The figures without floor or limit, in a table of their own below.
+    const others = [['measure', 'value', 'goal', '', 'load']];
     const absolute = (title, value, goalText = '', met = undefined, loadText = '') => [
       title,
       value,
-      ...Array(header.indexOf('goal') - 2).fill(''),
       goalText,
       verdict(met),
       loadText,
@@ -1056,7 +1056,7 @@ async function main() {
     if (scrolls.length) {
       const longTasks = median(scrolls.map((s) => s.long.filter((d) => d > 50).length));
       const pages = Math.min(...scrolls.map((s) => s.pages));
-      lines.push(
+      others.push(
         absolute(
           `5. scroll the orders list (${pages} pages)`,
           `${longTasks} long tasks > 50 ms`,
@@ -1064,12 +1064,12 @@ async function main() {
           longTasks === 0,
         ),
       );
-      lines.push([
+      others.push([
         '   longest task / longest frame',
         `${ms(median(scrolls.map((s) => Math.max(0, ...s.long))))} / ${ms(median(scrolls.map((s) => Math.max(0, ...s.frames))))}`,
       ]);
     }
-    lines.push(
+    others.push(
       absolute(
         `6. web JS loaded at start (${bundle.start.files} files)`,
         `${kb(bundle.start.raw)} raw, ${kb(bundle.start.gz)} gzip`,
@@ -1077,7 +1077,7 @@ async function main() {
         bundle.start.gz <= 450 * 1024,
       ),
     );
-    lines.push([
+    others.push([
       `   loaded on first use (${bundle.later.files} chunks)`,
       `${kb(bundle.later.raw)} raw, ${kb(bundle.later.gz)} gzip`,
     ]);
@@ -1091,7 +1091,7 @@ async function main() {
             met(result),
             load(),
           );
-    lines.push(
+    others.push(
       lighthouseLine(
         '7. Lighthouse, cold /login (mobile)',
         lh.cold,
@@ -1110,6 +1110,8 @@ async function main() {
       `\nKorvanta Store web benchmark: Chromium, CPU 4× slower, ${LATENCY_MS} ms latency, 1.6 Mbps down / 750 kbps up, ${VIEWPORT.width} × ${VIEWPORT.height}, median of ${RUNS} interleaved runs\n`,
     );
     printTable(lines);
+    console.log('');
+    printTable(others);
     console.log(
       `\n"floor": a bare Expo app with the app's router and providers, doing the same requests and ` +
         `drawing as many rows with plain View and Text (e2e/floor/); "limit": a page without ` +
