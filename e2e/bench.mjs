@@ -401,8 +401,9 @@ async function signInOnce(context, origin) {
 }
 
 /**
- * Loads Home (and the floor's Home) twice more: Chromium keeps a script's compiled code from its second load on, and
- * uses it from the third, as it does for a staff member who opens the app every day.
+ * Loads Home (and the floor's Home) twice more: Chromium keeps a script's compiled code from its
+ * second load on, and uses it from the third, as it does for a staff member who opens the app
+ * every day.
  */
 async function warmUp(context, origin) {
   for (let i = 0; i < 2; i += 1) {
@@ -476,7 +477,7 @@ async function firstRows({ context, origin }, path, markName, rowsOf, answer) {
   const page = await context.newPage();
   await page.setViewportSize(VIEWPORT);
   let list = null;
-  page.on('response', async (res) => {
+  page.on('response', (res) => {
     const url = res.url().replace(/^.*\/api\/v1\//, '');
     if (list === null && res.url().includes('/api/v1/') && answer(url)) {
       list = res.json().catch(() => null);
@@ -1041,6 +1042,12 @@ async function main() {
       const r = results[k];
       const number = scenario.title.split(' ')[0];
       const perSide = (key, format) => SIDES.map((side) => format(medianOf(r[side], key)));
+      if (r.app.some((x) => x.elements !== undefined)) {
+        lines.push([
+          `   ${number} tap → first API request sent`,
+          ...SIDES.map((side) => ms(median(r[side].map((x) => x.shape?.firstStart)))),
+        ]);
+      }
       if (r.app.some((x) => Number.isFinite(x.afterAnswer))) {
         lines.push([`   ${number} answer → mark`, ...perSide('afterAnswer', ms)]);
       }
@@ -1115,7 +1122,8 @@ async function main() {
     console.log(
       `\n"floor": a bare Expo app with the app's router and providers, doing the same requests and ` +
         `drawing as many rows with plain View and Text (e2e/floor/); "limit": a page without ` +
-        `framework doing the same requests and paint. "answer → mark": from the end of the ` +
+        `framework doing the same requests and paint. "tap → first API request sent": from the ` +
+        `pointer going down to the start of the first request; "answer → mark": from the end of the ` +
         `screen's answer to its mark; "elements committed after the answer": element nodes added ` +
         `to the page after that answer and up to the mark. ` +
         `"waterfalls": runs of the app in which an API request started only after another had finished. ` +
