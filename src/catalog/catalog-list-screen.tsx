@@ -84,6 +84,9 @@ export function emptyCatalogTexts(
 
 const keyOf = (product: ProductSummary, index: number) => `${product.id}:${index}`;
 
+/** A little under a product row's height (three lines beside the picture, and padding: 89). */
+const PRODUCT_ROW_ESTIMATE = 88;
+
 /** The Catalog tab root. */
 export function CatalogListScreen() {
   const params = useLocalSearchParams<{ stock?: string | string[] }>();
@@ -220,6 +223,7 @@ export function CatalogListScreen() {
         renderItem={renderItem}
         keyOf={keyOf}
         emptyView={emptyView}
+        rowEstimate={PRODUCT_ROW_ESTIMATE}
       />
       {scanner}
     </View>

@@ -25,9 +25,7 @@ export const ProductRow = memo(function ProductRow({ product, onOpen }: ProductR
   return (
     // Read out from what it shows, as order rows are: name, draft, SKU and price, stock.
     <TapRow onPress={open} style={styles.row}>
-      <View style={!active && styles.faded}>
-        <Thumbnail url={product.thumbnail} size={52} />
-      </View>
+      <Thumbnail url={product.thumbnail} size={52} style={active ? undefined : styles.faded} />
       <View style={styles.middle}>
         <View style={styles.nameLine}>
           <Text style={[type.strong, styles.name]} numberOfLines={1}>

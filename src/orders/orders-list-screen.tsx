@@ -62,6 +62,9 @@ function emptyTexts(query: string, filter: string): { title: string; message: st
 
 const keyOf = (order: OrderSummary, index: number) => `${order.id}:${order.number}:${index}`;
 
+/** A little under an order row's height (two lines and their padding: 67). */
+const ORDER_ROW_ESTIMATE = 66;
+
 /** The Orders tab root; a link with another status opens the list anew on that status. */
 export function OrdersListScreen() {
   const params = useLocalSearchParams<{ status?: string | string[] }>();
@@ -173,6 +176,7 @@ function OrdersList({ initialStatus }: { initialStatus: string }) {
         renderItem={renderItem}
         keyOf={keyOf}
         emptyView={emptyView}
+        rowEstimate={ORDER_ROW_ESTIMATE}
       />
       {selecting ? <BulkActionBar bulk={bulk} /> : null}
       {scanner}
