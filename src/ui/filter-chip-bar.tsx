@@ -46,6 +46,16 @@ function placeOnPage(node: unknown): Place | undefined {
   return { x: node.offsetLeft, width: node.offsetWidth };
 }
 
+/** Whether the page shows a focus ring on the node: the keyboard, not a pointer, focused it. */
+function focusedByKeyboard(node: unknown): boolean {
+  if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return true;
+  try {
+    return node.matches(':focus-visible');
+  } catch {
+    return true;
+  }
+}
+
 function Chip({
   item,
   selected,
@@ -151,8 +161,16 @@ export function FilterChipBar({ items, selectedKey, onSelect }: FilterChipBarPro
     [placeOf, widthOfRow],
   );
 
-  // A chip the keyboard moves to is brought wholly into view, as the selected one is.
-  const onChipFocus = bringIntoView;
+  // A chip the keyboard moves to is brought wholly into view, as the selected one is. On the
+  // web, a chip focused by a tap stays where it is: moving the row under the finger would
+  // cancel the tap.
+  const onChipFocus = useCallback(
+    (key: string) => {
+      if (PLACES_FROM_PAGE && !focusedByKeyboard(nodes.current.get(key))) return;
+      bringIntoView(key);
+    },
+    [bringIntoView],
+  );
 
   // A list opened on a later status (shipped, returned) shows its chip, not only the first;
   // so does a chip that grows when its count comes in. The web looks once the frame is painted,
