@@ -16,7 +16,6 @@ import { MemoFooter } from './paged-list-footer';
 import { FIRST_BATCH, firstScreenful, nearEnd, nextDrawn, ROW_ESTIMATE } from './paged-list-rows';
 import { afterNextPaint, afterPaintMarks } from './paint-mark';
 import { SkipLink } from './skip-link';
-import { colors } from './theme';
 
 const indexKey = (_item: unknown, index: number) => String(index);
 
@@ -205,8 +204,6 @@ export function ItemList<T>({
 }
 
 const styles = StyleSheet.create({
-  // Opaque, as the screen under it is: the browser then scrolls the list on the compositor
-  // instead of painting it again for every frame of a scroll.
-  fill: { flex: 1, backgroundColor: colors.paper },
+  fill: { flex: 1 },
   emptyContent: { flexGrow: 1 },
 });
