@@ -725,6 +725,10 @@ async function scrollRun(context, origin) {
   await page.goto(`${origin}/orders`);
   await waitForMark(page, MARK.ordersFirstRows);
   await page.waitForTimeout(1500);
+  // The pointer's place is read before the watch starts: the first locator of a page has
+  // Playwright evaluate its own script there (50-60 ms on this CPU), which is no task of the app.
+  const first = page.getByRole('button', { name: /^#\S+/ }).first();
+  const box = await first.boundingBox();
   await page.evaluate(() => {
     window.__long = [];
     window.__frames = [];
@@ -739,8 +743,6 @@ async function scrollRun(context, origin) {
     };
     requestAnimationFrame(tick);
   });
-  const first = page.getByRole('button', { name: /^#\S+/ }).first();
-  const box = await first.boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + 200);
   // Scroll like a thumb until the tenth page has arrived and been drawn, or the list ends.
   const deadline = Date.now() + 90_000;

@@ -13,3 +13,22 @@ export function warmCatalogList(client: ApiClient, stock: unknown): boolean {
   productListSource.controllerFor(client, key);
   return true;
 }
+
+// A request asked for this long ago is surely on the wire, even on a slow phone.
+const SENDING_MS = 100;
+let pressedInAt = -Infinity;
+
+/** `warmCatalogList` as the finger comes down on the Catalog tab; remembers when it asked. */
+export function warmCatalogListOnPressIn(client: ApiClient, stock: unknown): void {
+  if (warmCatalogList(client, stock)) pressedInAt = Date.now();
+}
+
+/**
+ * Whether a press-in asked for the catalog list so recently that its request may not have
+ * left yet (the tab then waits for it as for one asked for on the tap). Answers once.
+ */
+export function catalogListJustAsked(): boolean {
+  const just = Date.now() - pressedInAt < SENDING_MS;
+  pressedInAt = -Infinity;
+  return just;
+}

@@ -19,7 +19,7 @@ import { openRoute, productDetailLocation } from '@/shell/navigation';
 import { AppButton } from '@/ui/app-button';
 import { EmptyStateView } from '@/ui/empty-state-view';
 import { FilterChipBar, type FilterChipItem } from '@/ui/filter-chip-bar';
-import { usePaintMark, paintMarks } from '@/ui/paint-mark';
+import { afterPaintMarks, usePaintMark, paintMarks } from '@/ui/paint-mark';
 import { refreshActions, useTabReselect } from '@/ui/pull-refresh';
 import { ScreenHeader, type HeaderAction } from '@/ui/screen-header';
 import type { SearchFieldHandle } from '@/ui/search-field';
@@ -84,6 +84,9 @@ export function emptyCatalogTexts(
 
 const keyOf = (product: ProductSummary, index: number) => `${product.id}:${index}`;
 
+/** A little under a product row's height (three lines beside the picture, and padding: 89). */
+const PRODUCT_ROW_ESTIMATE = 88;
+
 /** The Catalog tab root. */
 export function CatalogListScreen() {
   const params = useLocalSearchParams<{ stock?: string | string[] }>();
@@ -118,11 +121,15 @@ export function CatalogListScreen() {
     return () => clearTimeout(timer);
   }, [hasRows, queryClient, api]);
 
-  // Chips keep the last counts they knew while another filter or search loads.
-  if (Object.keys(state.counts).length > 0 && !sameCounts(state.counts, lastCounts)) {
-    setLastCounts(state.counts);
-  }
-  const shownCounts = Object.keys(state.counts).length > 0 ? state.counts : lastCounts;
+  // Chips keep the last counts they knew while another filter or search loads. New counts go
+  // on the chips once the rows they came with are painted: the rows come first.
+  const { counts } = state;
+  const newCounts = Object.keys(counts).length > 0 && !sameCounts(counts, lastCounts);
+  useEffect(() => {
+    if (!newCounts) return undefined;
+    return afterPaintMarks(() => setLastCounts(counts));
+  }, [newCounts, counts]);
+  const shownCounts = lastCounts;
 
   const chips = useMemo<FilterChipItem[]>(
     () => FILTER_LABELS.map(([key, label]) => ({ key, label, count: countFor(shownCounts, key) })),
@@ -220,6 +227,7 @@ export function CatalogListScreen() {
         renderItem={renderItem}
         keyOf={keyOf}
         emptyView={emptyView}
+        rowEstimate={PRODUCT_ROW_ESTIMATE}
       />
       {scanner}
     </View>

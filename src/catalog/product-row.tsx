@@ -25,16 +25,21 @@ export const ProductRow = memo(function ProductRow({ product, onOpen }: ProductR
   return (
     // Read out from what it shows, as order rows are: name, draft, SKU and price, stock.
     <TapRow onPress={open} style={styles.row}>
-      <View style={!active && styles.faded}>
-        <Thumbnail url={product.thumbnail} size={52} />
-      </View>
+      <Thumbnail url={product.thumbnail} size={52} style={active ? undefined : styles.faded} />
       <View style={styles.middle}>
-        <View style={styles.nameLine}>
-          <Text style={[type.strong, styles.name]} numberOfLines={1}>
+        {active ? (
+          <Text style={type.strong} numberOfLines={1}>
             {product.name}
           </Text>
-          {active ? null : <StatusPill text={draftWord} tone="muted" size={8} />}
-        </View>
+        ) : (
+          // The line's own row only where a pill stands beside the name.
+          <View style={styles.nameLine}>
+            <Text style={[type.strong, styles.name]} numberOfLines={1}>
+              {product.name}
+            </Text>
+            <StatusPill text={draftWord} tone="muted" size={8} />
+          </View>
+        )}
         {/* One text, so the spaces around the dot are kept on every platform. */}
         <Text style={[type.secondary, styles.priceLine]} numberOfLines={1}>
           {product.sku !== undefined ? `${product.sku}  ·  ` : null}

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useApiClient } from '@/api/client-source';
@@ -8,7 +8,7 @@ import { afterQueuedWork } from '@/shell/prefetch-registry';
 import { openRoute } from '@/shell/navigation';
 import { EmptyStateView } from '@/ui/empty-state-view';
 import { FilterChipBar, type FilterChipItem } from '@/ui/filter-chip-bar';
-import { usePaintMark, paintMarks } from '@/ui/paint-mark';
+import { afterPaintMarks, usePaintMark, paintMarks } from '@/ui/paint-mark';
 import { refreshActions, useTabReselect } from '@/ui/pull-refresh';
 import { ScreenHeader } from '@/ui/screen-header';
 import { ListSearch, SearchedListView, useSearchedList } from '@/ui/searched-list';
@@ -62,6 +62,9 @@ function emptyTexts(query: string, filter: string): { title: string; message: st
 
 const keyOf = (order: OrderSummary, index: number) => `${order.id}:${order.number}:${index}`;
 
+/** A little under an order row's height (two lines and their padding: 67). */
+const ORDER_ROW_ESTIMATE = 66;
+
 /** The Orders tab root; a link with another status opens the list anew on that status. */
 export function OrdersListScreen() {
   const params = useLocalSearchParams<{ status?: string | string[] }>();
@@ -91,9 +94,13 @@ function OrdersList({ initialStatus }: { initialStatus: string }) {
 
   // Chips keep the last counts they knew while another filter loads or a reply has none.
   // Every page brings its own copy of the counts; an equal copy keeps the chips as they are.
-  if (hasEntries(state.counts) && !sameCounts(state.counts, lastCounts)) {
-    setLastCounts(state.counts);
-  }
+  // New counts go on the chips once the rows they came with are painted: the rows come first.
+  const { counts } = state;
+  const newCounts = hasEntries(counts) && !sameCounts(counts, lastCounts);
+  useEffect(() => {
+    if (!newCounts) return undefined;
+    return afterPaintMarks(() => setLastCounts(counts));
+  }, [newCounts, counts]);
   const shownCounts = lastCounts;
 
   const chips = useMemo<FilterChipItem[]>(
@@ -173,6 +180,7 @@ function OrdersList({ initialStatus }: { initialStatus: string }) {
         renderItem={renderItem}
         keyOf={keyOf}
         emptyView={emptyView}
+        rowEstimate={ORDER_ROW_ESTIMATE}
       />
       {selecting ? <BulkActionBar bulk={bulk} /> : null}
       {scanner}

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -9,6 +10,7 @@ import {
 
 import { MIN_TAP_SIZE, selectionState } from './a11y';
 import { ChipLook } from './chip-look';
+import { afterNextPaint } from './paint-mark';
 
 import { colors, type } from './theme';
 
@@ -29,28 +31,56 @@ export function chipText(item: FilterChipItem): string {
   return item.count == null ? item.label : `${item.label} · ${item.count}`;
 }
 
+/**
+ * The web reads a chip's place from the page when it is needed (after a paint, or as the chip
+ * takes the focus) instead of a layout callback per chip: those cost every chip a measurement
+ * and the bar a redraw in the very frames that open a list.
+ */
+const PLACES_FROM_PAGE = Platform.OS === 'web';
+
+type Place = Pick<LayoutRectangle, 'x' | 'width'>;
+
+/** A chip's place in the row as the page has laid it out, if it is there. */
+function placeOnPage(node: unknown): Place | undefined {
+  if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return undefined;
+  return { x: node.offsetLeft, width: node.offsetWidth };
+}
+
+/** Whether the page shows a focus ring on the node: the keyboard, not a pointer, focused it. */
+function focusedByKeyboard(node: unknown): boolean {
+  if (typeof HTMLElement === 'undefined' || !(node instanceof HTMLElement)) return true;
+  try {
+    return node.matches(':focus-visible');
+  } catch {
+    return true;
+  }
+}
+
 function Chip({
   item,
   selected,
   onSelect,
   onLayout,
   onFocus,
+  nodeRef,
 }: {
   item: FilterChipItem;
   selected: boolean;
   onSelect: (key: string) => void;
-  onLayout: (key: string, event: LayoutChangeEvent) => void;
+  onLayout?: (key: string, event: LayoutChangeEvent) => void;
   onFocus: (key: string) => void;
+  nodeRef?: (key: string, node: unknown) => void;
 }) {
   const text = chipText(item);
   return (
     <Pressable
+      ref={nodeRef ? (node) => nodeRef(item.key, node) : undefined}
       accessibilityRole="button"
       accessibilityLabel={text}
       {...selectionState(selected)}
       onPress={() => onSelect(item.key)}
       style={styles.target}
-      onLayout={(event) => onLayout(item.key, event)}
+      onLayout={onLayout ? (event) => onLayout(item.key, event) : undefined}
       onFocus={() => onFocus(item.key)}
     >
       <ChipLook
@@ -99,26 +129,57 @@ export function FilterChipBar({ items, selectedKey, onSelect }: FilterChipBarPro
     if (key === selected.current) setMeasured((n) => n + 1);
   }, []);
 
-  // A chip the keyboard moves to is brought wholly into view, as the selected one is.
-  const onChipFocus = useCallback(
+  // The web's chips and row, read when a place is needed.
+  const nodes = useRef(new Map<string, unknown>());
+  const onChipNode = useCallback((key: string, node: unknown) => {
+    if (node === null) nodes.current.delete(key);
+    else nodes.current.set(key, node);
+  }, []);
+  const placeOf = useCallback(
+    (key: string): Place | undefined =>
+      PLACES_FROM_PAGE ? placeOnPage(nodes.current.get(key)) : chips.current.get(key),
+    [],
+  );
+  const widthOfRow = useCallback((): number => {
+    if (!PLACES_FROM_PAGE) return viewWidth;
+    const node: unknown = scroller.current?.getScrollableNode();
+    return typeof HTMLElement !== 'undefined' && node instanceof HTMLElement
+      ? node.clientWidth
+      : 0;
+  }, [viewWidth]);
+
+  /** Scrolls the row so the chip of `key` is wholly in view. */
+  const bringIntoView = useCallback(
     (key: string) => {
-      const chip = chips.current.get(key);
+      const chip = placeOf(key);
       if (chip === undefined) return;
-      const x = scrollToShow(chip, scrolledTo.current, viewWidth);
+      const x = scrollToShow(chip, scrolledTo.current, widthOfRow());
       if (x === undefined) return;
       scrolledTo.current = x;
       scroller.current?.scrollTo({ x, animated: false });
     },
-    [viewWidth],
+    [placeOf, widthOfRow],
   );
 
-  // A list opened on a later status (shipped, returned) shows its chip, not only the first.
+  // A chip the keyboard moves to is brought wholly into view, as the selected one is. On the
+  // web, a chip focused by a tap stays where it is: moving the row under the finger would
+  // cancel the tap.
+  const onChipFocus = useCallback(
+    (key: string) => {
+      if (PLACES_FROM_PAGE && !focusedByKeyboard(nodes.current.get(key))) return;
+      bringIntoView(key);
+    },
+    [bringIntoView],
+  );
+
+  // A list opened on a later status (shipped, returned) shows its chip, not only the first;
+  // so does a chip that grows when its count comes in. The web looks once the frame is painted,
+  // when the page's layout is already done.
   useEffect(() => {
-    const chip = chips.current.get(selectedKey);
-    if (chip === undefined) return;
-    const x = scrollToShow(chip, scrolledTo.current, viewWidth);
-    if (x !== undefined) scroller.current?.scrollTo({ x, animated: false });
-  }, [selectedKey, viewWidth, measured]);
+    if (PLACES_FROM_PAGE) return afterNextPaint(() => bringIntoView(selectedKey));
+    bringIntoView(selectedKey);
+    return undefined;
+  }, [selectedKey, items, bringIntoView, measured]);
 
   return (
     <ScrollView
@@ -128,7 +189,9 @@ export function FilterChipBar({ items, selectedKey, onSelect }: FilterChipBarPro
       style={styles.bar}
       contentContainerStyle={styles.row}
       accessibilityRole="toolbar"
-      onLayout={(event) => setViewWidth(event.nativeEvent.layout.width)}
+      onLayout={
+        PLACES_FROM_PAGE ? undefined : (event) => setViewWidth(event.nativeEvent.layout.width)
+      }
       onScroll={(event) => {
         scrolledTo.current = event.nativeEvent.contentOffset.x;
       }}
@@ -140,8 +203,9 @@ export function FilterChipBar({ items, selectedKey, onSelect }: FilterChipBarPro
           item={item}
           selected={item.key === selectedKey}
           onSelect={onSelect}
-          onLayout={onChipLayout}
+          onLayout={PLACES_FROM_PAGE ? undefined : onChipLayout}
           onFocus={onChipFocus}
+          nodeRef={PLACES_FROM_PAGE ? onChipNode : undefined}
         />
       ))}
     </ScrollView>

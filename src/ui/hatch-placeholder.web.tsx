@@ -1,5 +1,4 @@
 import { memo, type CSSProperties } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { STRIPE_GAP, STRIPE_WIDTH } from './hatch-geometry';
 import { colors } from './theme';
@@ -8,24 +7,29 @@ import { colors } from './theme';
 // per picture (lists show many of them at once).
 export const HATCH_IMAGE = `repeating-linear-gradient(135deg, ${colors.hatch} 0px ${STRIPE_WIDTH}px, transparent ${STRIPE_WIDTH}px ${STRIPE_GAP}px)`;
 
-const hatchStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
+const hatch: CSSProperties = {
+  pointerEvents: 'none',
   backgroundColor: colors.softFill,
   backgroundImage: HATCH_IMAGE,
 };
+const fillStyle: CSSProperties = { ...hatch, position: 'absolute', inset: 0 };
+
+// Each size's square is made once: lists draw one in every row whose picture is not there yet.
+const sizedStyles = new Map<number, CSSProperties>();
+
+function sizedStyle(size: number): CSSProperties {
+  let found = sizedStyles.get(size);
+  if (found === undefined) {
+    found = { ...hatch, position: 'relative', flexShrink: 0, width: size, height: size };
+    sizedStyles.set(size, found);
+  }
+  return found;
+}
 
 /**
  * Light grey hatched at 45 degrees, shown where a picture is missing or not there yet: a
- * square of `size`, or, without a size, the whole of its parent.
+ * square of `size`, or, without a size, the whole of its parent. One element.
  */
 export const HatchPlaceholder = memo(function HatchPlaceholder({ size }: { size?: number }) {
-  return (
-    <View
-      style={size === undefined ? StyleSheet.absoluteFill : { width: size, height: size }}
-      pointerEvents="none"
-    >
-      <div data-hatch="" style={hatchStyle} />
-    </View>
-  );
+  return <div data-hatch="" style={size === undefined ? fillStyle : sizedStyle(size)} />;
 });

@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import {
+  Dimensions,
   FlatList,
   type LayoutChangeEvent,
   StyleSheet,
@@ -24,7 +25,7 @@ import {
 
 import type { PagedListState } from './paged-list';
 import { MemoFooter } from './paged-list-footer';
-import { BATCH, FIRST_BATCH, nearEnd, ROW_ESTIMATE } from './paged-list-rows';
+import { BATCH, FIRST_BATCH, firstScreenful, nearEnd, ROW_ESTIMATE } from './paged-list-rows';
 
 const indexKey = (_item: unknown, index: number) => String(index);
 
@@ -38,6 +39,11 @@ export interface ItemListProps<T> {
   contentContainerStyle?: StyleProp<ViewStyle>;
   refreshControl: ReactElement<RefreshControlProps>;
   uniformRows: boolean;
+  /**
+   * About one row's height, when the screen knows it: the first paint then draws as many rows
+   * as the window's first screen shows, instead of a fixed number.
+   */
+  rowEstimate?: number;
   testID?: string;
 }
 
@@ -88,10 +94,16 @@ export function ItemList<T>({
   contentContainerStyle,
   refreshControl,
   uniformRows,
+  rowEstimate,
   testID,
 }: ItemListProps<T>) {
   const { items } = state;
   const empty = items.length === 0;
+  const [first] = useState(() =>
+    rowEstimate === undefined
+      ? FIRST_BATCH
+      : firstScreenful(Dimensions.get('window').height, rowEstimate),
+  );
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
@@ -104,7 +116,10 @@ export function ItemList<T>({
     [renderItem],
   );
 
-  const [metrics, setMetrics] = useState<RowMetrics>({ header: 0, row: ROW_ESTIMATE });
+  const [metrics, setMetrics] = useState<RowMetrics>({
+    header: 0,
+    row: rowEstimate ?? ROW_ESTIMATE,
+  });
   const onRowMeasured = useCallback(
     (row: number) => setMetrics((m) => (m.row === row || row <= 0 ? m : { ...m, row })),
     [],
@@ -150,7 +165,7 @@ export function ItemList<T>({
       refreshControl={refreshControl}
       onScroll={onScroll}
       scrollEventThrottle={32}
-      initialNumToRender={FIRST_BATCH}
+      initialNumToRender={first}
       maxToRenderPerBatch={BATCH}
       updateCellsBatchingPeriod={50}
       windowSize={5}

@@ -9,11 +9,11 @@ import {
   type ReactElement,
   type Ref,
 } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 
 import type { ItemListProps } from './paged-item-list';
 import { MemoFooter } from './paged-list-footer';
-import { nearEnd, nextDrawn, ROW_ESTIMATE } from './paged-list-rows';
+import { FIRST_BATCH, firstScreenful, nearEnd, nextDrawn, ROW_ESTIMATE } from './paged-list-rows';
 import { afterNextPaint, afterPaintMarks } from './paint-mark';
 import { SkipLink } from './skip-link';
 
@@ -91,24 +91,31 @@ export function ItemList<T>({
   emptyView,
   contentContainerStyle,
   refreshControl,
+  rowEstimate,
   testID,
 }: ItemListProps<T>) {
   const { items } = state;
   const total = items.length;
   const empty = total === 0;
 
-  const [drawn, setDrawn] = useState(() => nextDrawn(0, total));
+  // The first paint draws the rows of the window's first screen; the rest follow it.
+  const [first] = useState(() =>
+    rowEstimate === undefined
+      ? FIRST_BATCH
+      : firstScreenful(Dimensions.get('window').height, rowEstimate),
+  );
+  const [drawn, setDrawn] = useState(() => nextDrawn(0, total, first));
   // A list shortened by a refresh or a removal goes on from its new length.
   if (drawn > total) setDrawn(total);
   useEffect(() => {
     if (drawn >= total) return;
     // A few more rows after each painted frame, and after the marks of what it painted.
-    return afterPaintMarks(() => setDrawn((d) => nextDrawn(d, total)));
-  }, [drawn, total]);
+    return afterPaintMarks(() => setDrawn((d) => nextDrawn(d, total, first)));
+  }, [drawn, total, first]);
   const shown = Math.min(drawn, total);
 
   // One row's height: what rows not drawn yet take, so the scroll range is the whole list's.
-  const [rowHeight, setRowHeight] = useState(ROW_ESTIMATE);
+  const [rowHeight, setRowHeight] = useState(rowEstimate ?? ROW_ESTIMATE);
   const firstRow = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (empty) return undefined;

@@ -30,6 +30,8 @@ export interface PagedListViewProps<T> {
    * row as it is drawn. (The web's list is not virtualized and measures one row anyway.)
    */
   uniformRows?: boolean;
+  /** About one row's height: the first paint draws the rows the window's first screen shows. */
+  rowEstimate?: number;
   testID?: string;
 }
 
@@ -43,6 +45,7 @@ export function PagedListView<T>({
   keyOf,
   contentContainerStyle,
   uniformRows = false,
+  rowEstimate,
   testID,
 }: PagedListViewProps<T>) {
   const { refreshing, pull } = usePullRefresh(onRefresh);
@@ -90,6 +93,7 @@ export function PagedListView<T>({
       contentContainerStyle={contentContainerStyle}
       refreshControl={refreshControl}
       uniformRows={uniformRows}
+      rowEstimate={rowEstimate}
     />
   );
 }

@@ -74,6 +74,8 @@ export interface SearchedListViewProps<T> {
   renderItem: (item: T, index: number) => ReactElement | null;
   keyOf: (item: T, index: number) => string;
   emptyView: ReactNode;
+  /** About one row's height: the first paint draws the rows the window's first screen shows. */
+  rowEstimate?: number;
 }
 
 /** The rows of a searched list with their count above them; one-line rows of one height. */
@@ -85,6 +87,7 @@ export function SearchedListView<T>({
   renderItem,
   keyOf,
   emptyView,
+  rowEstimate,
 }: SearchedListViewProps<T>) {
   const { state, controller, query } = list;
   const loaded = state.items.length;
@@ -108,6 +111,7 @@ export function SearchedListView<T>({
       emptyView={emptyView}
       contentContainerStyle={styles.listEnd}
       uniformRows
+      rowEstimate={rowEstimate}
     />
   );
 }

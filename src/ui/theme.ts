@@ -8,7 +8,7 @@ import { NotoSansBengali_500Medium } from '@expo-google-fonts/noto-sans-bengali/
 import { NotoSansBengali_600SemiBold } from '@expo-google-fonts/noto-sans-bengali/600SemiBold';
 import { NotoSansBengali_700Bold } from '@expo-google-fonts/noto-sans-bengali/700Bold';
 import { NotoSansBengali_800ExtraBold } from '@expo-google-fonts/noto-sans-bengali/800ExtraBold';
-import { Platform, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
 /** The one place colour values live; everything else refers to these roles. */
 export const colors = {
@@ -106,8 +106,12 @@ function style(
 const upper: TextStyle = { textTransform: 'uppercase' };
 const tabular: TextStyle = { fontVariant: ['tabular-nums'] };
 
-/** Type roles. Upper-cased roles transform only the drawn text, so labels keep their stored case. */
-export const type = {
+/**
+ * Type roles. Upper-cased roles transform only the drawn text, so labels keep their stored case.
+ * Registered as a style sheet: the web then gives each role its classes once, instead of
+ * writing its font, size and colour into every text's inline style on every render.
+ */
+export const type = StyleSheet.create({
   display: style(fonts.extrabold, 28, -0.8, 1.05, colors.ink),
   headerTitle: style(fonts.extrabold, 15, -0.1, 1.15, colors.ink, upper),
   caption: style(fonts.extrabold, 10, 1.2, 1.2, colors.label, upper),
@@ -121,7 +125,7 @@ export const type = {
   largeFigure: style(fonts.extrabold, 24, -0.5, 1.1, colors.ink, tabular),
   input: style(fonts.medium, 14, 0, 1.4, colors.ink),
   tabLabel: style(fonts.extrabold, 9.5, 1.0, 1.2, colors.muted, upper),
-} as const satisfies Record<string, TextStyle>;
+} as const satisfies Record<string, TextStyle>);
 
 export type TypeRole = keyof typeof type;
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CoverImage } from './cover-image';
 import { HatchPlaceholder } from './hatch-placeholder';
@@ -12,9 +12,23 @@ export interface ThumbnailProps {
   size: number;
   /** Read out when given (a product picture: its product's name); otherwise decorative. */
   accessibilityLabel?: string;
+  /** On the frame (a faded picture of an inactive product). */
+  style?: StyleProp<ViewStyle>;
 }
 
-export function Thumbnail({ url, size, accessibilityLabel }: ThumbnailProps) {
+// Each size's frame is made once: lists draw a picture in every row.
+const sizeStyles = new Map<number, ViewStyle>();
+
+function sizeStyle(size: number): ViewStyle {
+  let found = sizeStyles.get(size);
+  if (found === undefined) {
+    found = StyleSheet.create({ size: { width: size, height: size } }).size;
+    sizeStyles.set(size, found);
+  }
+  return found;
+}
+
+export function Thumbnail({ url, size, accessibilityLabel, style }: ThumbnailProps) {
   const [shown, setShown] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   const source = url && url !== '' && failed !== url ? url : null;
@@ -23,7 +37,7 @@ export function Thumbnail({ url, size, accessibilityLabel }: ThumbnailProps) {
       accessible={accessibilityLabel !== undefined}
       accessibilityRole={accessibilityLabel !== undefined ? 'image' : undefined}
       accessibilityLabel={accessibilityLabel}
-      style={[styles.frame, { width: size, height: size }]}
+      style={[styles.frame, sizeStyle(size), style]}
     >
       {source !== null && shown === source ? null : <HatchPlaceholder size={size - 2} />}
       {source !== null ? (
