@@ -1,7 +1,7 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import * as Font from 'expo-font';
 import * as NativeSplash from 'expo-splash-screen';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
 
@@ -95,6 +95,9 @@ async function startServices(): Promise<AppServices> {
     stopWatching();
     if (state.status === 'signedIn' && startsOnHome()) runHomePrefetchers(client, queryClient);
   });
+  // The first frame draws the screen the session opens on (Home for a stored session with
+  // its cached profile), not the splash it would leave a moment later.
+  await controller.decidedLocally;
   await fonts;
   return { store, client, controller, queryClient };
 }
@@ -116,7 +119,15 @@ export function StartUp({ children }: { children: ReactNode }) {
     starting ??= startServices();
     starting.then(
       (ready) => {
-        if (live) setServices(ready);
+        if (!live) return;
+        // The whole app's first render follows. A restored session renders it as a
+        // transition, in slices between which the browser handles what comes meanwhile (the
+        // answers to the start's requests), instead of one task of several hundred
+        // milliseconds. Signed out, the page's own sign-in form is on show and is taken over
+        // in the same task as it is read, so nothing typed in between is lost.
+        if (ready.controller.getState().status === 'signedIn') {
+          startTransition(() => setServices(ready));
+        } else setServices(ready);
       },
       () => {
         starting = undefined;
