@@ -31,7 +31,7 @@ import {
 import { AsyncContentView } from '@/ui/async-content-view';
 import { countNoun, formatCount, formatMoney, formatTodayLong } from '@/ui/format';
 import { Icon } from '@/ui/icon';
-import { afterPaintMarks, paintMarks, usePaintMark } from '@/ui/paint-mark';
+import { afterPaintMarks, paintMarks, usePaintMarkOfCommit } from '@/ui/paint-mark';
 import { usePullRefresh, useTabReselect } from '@/ui/pull-refresh';
 import { ScreenHeader } from '@/ui/screen-header';
 import { colors, type } from '@/ui/theme';
@@ -83,7 +83,8 @@ function HomeContent({ data }: { data: DashboardData }) {
   const { profile } = useSession();
   const permissions = usePermissions();
   const { totals } = data;
-  usePaintMark(paintMarks.homeFigures);
+  // Drawn at start as part of a transition, whose effects run only after its paint.
+  usePaintMarkOfCommit(paintMarks.homeFigures);
 
   return (
     <View style={styles.content}>

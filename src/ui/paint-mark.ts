@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 /** The moments the app marks on the performance timeline (read by the web benchmark). */
 export const paintMarks = {
@@ -56,6 +56,18 @@ function mark(name: PaintMark): void {
  */
 export function usePaintMark(name: PaintMark, ready = true): void {
   useEffect(() => {
+    if (!ready) return undefined;
+    return afterNextPaint(() => mark(name));
+  }, [name, ready]);
+}
+
+/**
+ * As `usePaintMark`, but the frame callback is asked for while the commit runs, so the mark
+ * follows the very paint that shows what was committed, also where React runs the effects of
+ * a commit only after it has been painted (a transition's commit).
+ */
+export function usePaintMarkOfCommit(name: PaintMark, ready = true): void {
+  useLayoutEffect(() => {
     if (!ready) return undefined;
     return afterNextPaint(() => mark(name));
   }, [name, ready]);
