@@ -127,7 +127,8 @@ export class SessionController {
       }
       const cached = this.repository.cachedProfile();
       if (cached && current()) this.set({ status: 'signedIn', profile: cached });
-      const profile = this.repository.fetchProfile();
+      // Asked for now (a failure, even a thrown one, is met below), then the first frame may go.
+      const profile = (async () => this.repository.fetchProfile())();
       this.markDecidedLocally();
       try {
         const fresh = await profile;
