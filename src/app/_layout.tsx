@@ -1,15 +1,4 @@
-import { registerCatalogTabPrefetch } from '@/catalog/tab-prefetch';
-import { registerDashboardPrefetch } from '@/dashboard/home-prefetch';
-import { BadgeRefresh } from '@/orders/badge-refresh';
-import { registerOrdersTabPrefetch } from '@/orders/tab-prefetch';
-import { registerRootService } from '@/shell/root-services';
-
-// The features hand the shell the loads it starts ahead of their screens (on start, on a tab
-// press); the shell itself knows no feature.
-registerDashboardPrefetch();
-registerOrdersTabPrefetch();
-registerCatalogTabPrefetch();
-// The tab bar's and the More menu's counts, kept current while signed in.
-registerRootService(BadgeRefresh);
+// The features' registrations with the shell (already loaded by the app's entry).
+import '@/features';
 
 export { RootLayout as default } from '@/shell/root-layout';
