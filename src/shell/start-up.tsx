@@ -3,7 +3,6 @@ import * as Font from 'expo-font';
 import * as NativeSplash from 'expo-splash-screen';
 import { startTransition, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { unstable_forceFrameRate } from 'scheduler';
 import { Text } from '@/ui/text';
 
 import { ApiClient } from '@/api/client';
@@ -61,15 +60,6 @@ function loadWebFontsAfterPaint(): void {
       requestIdleCallback(registerWebFonts, { timeout: 2000 });
     } else setTimeout(registerWebFonts, 500);
   });
-}
-
-/**
- * The start's first render is cut into slices of about 33 ms, not React's usual 5: just short
- * of a long task (50 ms), with as few yields as that allows. Only on the web, and only until
- * that render has been committed.
- */
-function sliceStartRender(on: boolean): void {
-  if (Platform.OS === 'web') unstable_forceFrameRate(on ? 30 : 0);
 }
 
 // Locations a start with a stored session lands on Home from.
@@ -136,7 +126,6 @@ export function StartUp({ children }: { children: ReactNode }) {
         // milliseconds. Signed out, the page's own sign-in form is on show and is taken over
         // in the same task as it is read, so nothing typed in between is lost.
         if (ready.controller.getState().status === 'signedIn') {
-          sliceStartRender(true);
           startTransition(() => setServices(ready));
         } else setServices(ready);
       },
@@ -150,11 +139,6 @@ export function StartUp({ children }: { children: ReactNode }) {
       live = false;
     };
   }, [attempt]);
-
-  // Committed: React's later work is cut as usual.
-  useEffect(() => {
-    if (services) sliceStartRender(false);
-  }, [services]);
 
   const hideSplash = useCallback(() => {
     NativeSplash.hideAsync().catch(() => undefined);
