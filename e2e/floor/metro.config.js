@@ -1,0 +1,11 @@
+// Metro for the benchmark's floor app: Expo's defaults, with the repository's installed
+// packages (this folder has no node_modules of its own).
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const repoRoot = path.resolve(__dirname, '..', '..');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [repoRoot];
+config.resolver.nodeModulesPaths = [path.join(repoRoot, 'node_modules')];
+
+module.exports = config;
