@@ -1,4 +1,2 @@
-// The features' registrations with the shell (already loaded by the app's entry).
-import '@/features';
-
+// The features register with the shell in the app's entry (index.ts, src/features.ts).
 export { RootLayout as default } from '@/shell/root-layout';
