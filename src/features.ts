@@ -1,6 +1,8 @@
+import { ProductWarmUp } from '@/catalog/screen-warm-up';
 import { registerCatalogTabPrefetch } from '@/catalog/tab-prefetch';
 import { registerDashboardPrefetch } from '@/dashboard/home-prefetch';
 import { BadgeRefresh } from '@/orders/badge-refresh';
+import { OrderWarmUp } from '@/orders/screen-warm-up';
 import { registerOrdersTabPrefetch } from '@/orders/tab-prefetch';
 import { registerRootService } from '@/shell/root-services';
 
@@ -12,3 +14,6 @@ registerOrdersTabPrefetch();
 registerCatalogTabPrefetch();
 // The tab bar's and the More menu's counts, kept current while signed in.
 registerRootService(BadgeRefresh);
+// The screens opened from lists, drawn once ahead so that their first opening is quick.
+registerRootService(OrderWarmUp);
+registerRootService(ProductWarmUp);

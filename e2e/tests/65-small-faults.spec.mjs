@@ -102,6 +102,19 @@ describe('the look of fields and pictures', () => {
       const outer = await name.evaluate((el) => getComputedStyle(el.parentElement).outlineStyle);
       assert.notEqual(inner, 'auto');
       assert.notEqual(outer, 'none');
+      // So does a product's stock count, in its stepper's box.
+      const api = await apiSession('owner');
+      const first = (await api.get('store/products?page=1&per_page=5')).items[0];
+      const product = await api.get(`store/products/${first.id}`);
+      await page.goto(`${ORIGIN}/product/${first.id}`);
+      const count = page.getByLabel(`Quantity ${product.sources[0].source_name}`, { exact: true });
+      await count.focus();
+      const countRings = await count.evaluate((el) => ({
+        inner: getComputedStyle(el).outlineStyle,
+        outer: getComputedStyle(el.parentElement).outlineStyle,
+      }));
+      assert.notEqual(countRings.inner, 'auto', JSON.stringify(countRings));
+      assert.notEqual(countRings.outer, 'none', JSON.stringify(countRings));
     },
   );
 

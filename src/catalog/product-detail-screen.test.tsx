@@ -21,7 +21,7 @@ import {
   type ProductDetail,
 } from './product-detail';
 import { productSummaryFrom } from './product-summary';
-import { ProductDetailScreen, productIdOf } from './product-detail-screen';
+import { ProductDetailScreen, ProductScreenWarmUp, productIdOf } from './product-detail-screen';
 import { SCAN_HANDOVER, SCAN_NEXT } from './catalog-scanner';
 import { closeRoute } from '@/shell/navigation';
 
@@ -450,4 +450,15 @@ test('quantities typed when the server ended the session come back for the same 
   expect(screen.getByText('Was 7 · unsaved')).toBeTruthy();
   expect(lastHolding()).toBe(true);
   resetSessionDrafts();
+});
+
+test('the drawing made ahead draws the first screenful from its sample product and asks for nothing', () => {
+  render(
+    <QueryClientProvider client={queryClient}>
+      <ProductScreenWarmUp />
+    </QueryClientProvider>,
+  );
+  expect(screen.getAllByText('Product').length).toBeGreaterThan(0);
+  expect(screen.getByText('SKU-1', { exact: false })).toBeTruthy();
+  for (const call of Object.values(mockApi)) expect(call).not.toHaveBeenCalled();
 });

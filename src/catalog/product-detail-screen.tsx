@@ -53,7 +53,12 @@ import { PhotoUpload, type UploadStep } from './photo-upload';
 import { PhotoSheet, type PhotoAction } from './photo-sheet';
 import { productUpdateBody } from './price-edit';
 import { PriceEditorSheet } from './price-editor-sheet';
-import type { ProductDetail, ProductImage, ProductPreview } from './product-detail';
+import {
+  productDetailFrom,
+  type ProductDetail,
+  type ProductImage,
+  type ProductPreview,
+} from './product-detail';
 import { SCAN_HANDOVER, SCAN_NEXT } from './catalog-scanner';
 import { isStockDirty, stockChanges, type PendingStock } from './stock-edit';
 
@@ -604,6 +609,46 @@ function ProductContent({
         </>
       ) : null}
     </View>
+  );
+}
+
+// A product with every card the screen's first screenful draws, for the drawing made ahead.
+const sampleProduct = productDetailFrom({
+  id: 1,
+  name: 'Product',
+  sku: 'SKU-1',
+  price: 100,
+  special_price: 90,
+  stock_quantity: 10,
+  status: 'active',
+  category_name: 'Category',
+  short_description: 'Description',
+  sources: [{ id: 1, name: 'Warehouse', qty: 10, status: 'active' }],
+});
+const ignore = () => undefined;
+const noStock: PendingStock = {};
+
+/** The product screen's first screenful drawn with a sample product, hidden, before its first opening. */
+export function ProductScreenWarmUp() {
+  return (
+    <ProductContent
+      product={sampleProduct}
+      meta={undefined}
+      canEdit
+      toggling={false}
+      onToggle={ignore}
+      onEditPrice={ignore}
+      onEditDetails={ignore}
+      pendingStock={noStock}
+      savingStock={false}
+      onStockChange={ignore}
+      countReady={false}
+      uploading={false}
+      cancellingUpload={false}
+      onCancelUpload={ignore}
+      onAddPhotos={ignore}
+      onOpenPhoto={ignore}
+    />
   );
 }
 

@@ -4,13 +4,16 @@ import { Linking, RefreshControl } from 'react-native';
 
 import { ApiException } from '@/api/errors';
 import { PermissionSet, readPermissions } from '@/auth/permissions';
+import { SESSION_ENDED_MESSAGE } from '@/auth/session-controller';
+import type { StaffProfile } from '@/auth/staff-profile';
+import { followSession, resetSessionDrafts } from '@/shell/session-drafts';
 import { dashboardKeys } from '@/dashboard/api';
 import { DialogHost } from '@/ui/dialog-host';
 import { NoticeHost } from '@/ui/notice-host';
 
 import { orderKeys, rememberOrderRow, type OrderApi } from './api';
 import { orderDetailFrom, type OrderDetail } from './order-detail';
-import { OrderDetailScreen } from './order-detail-screen';
+import { OrderDetailScreen, OrderScreenWarmUp } from './order-detail-screen';
 import { orderSummaryFrom } from './order-summary';
 
 const mockApi = {
@@ -49,6 +52,7 @@ jest.mock('@/shell/navigation', () => ({
   closeRoute: jest.fn(),
   openRoute: jest.fn(() => Promise.resolve(undefined)),
   productDetailLocation: (id: number) => `/product/${id}`,
+  orderDetailLocation: (number: string) => `/order/${number}`,
 }));
 
 function order(status: string, next: string[], extra: Record<string, unknown> = {}): OrderDetail {
@@ -281,6 +285,37 @@ test('"Back" on the cancel dialog sends nothing', async () => {
   expect(mockApi.changeOrderStatus).not.toHaveBeenCalled();
 });
 
+test('a return reason typed when the server ended the session is asked again with it after sign-in', async () => {
+  resetSessionDrafts();
+  const staff = {
+    status: 'signedIn' as const,
+    profile: { id: 3, name: 'Staff', role: 1, permissions: PermissionSet.full } as StaffProfile,
+  };
+  followSession(staff);
+  mockApi.fetchOrder.mockResolvedValue(order('delivered', ['cancelled', 'returned']));
+  const view = renderScreen();
+  fireEvent.press(await screen.findByRole('button', { name: 'Mark returned' }));
+  fireEvent.changeText(await screen.findByPlaceholderText('Reason for the return'), 'torn seam');
+
+  followSession({ status: 'signedOut', message: SESSION_ENDED_MESSAGE });
+  const backs = screen.getAllByRole('button', { name: 'Back' });
+  fireEvent.press(backs[backs.length - 1]!);
+  await waitFor(() => expect(screen.queryByText('Mark as returned?')).toBeNull());
+  view.close();
+  followSession(staff);
+
+  mockApi.changeOrderStatus.mockResolvedValueOnce(order('returned', []));
+  view.reopen();
+  expect(await screen.findByText('Mark as returned?')).toBeTruthy();
+  expect(screen.getByPlaceholderText('Reason for the return').props.value).toBe('torn seam');
+  const confirms = screen.getAllByRole('button', { name: 'Mark returned' });
+  fireEvent.press(confirms[confirms.length - 1]!);
+  await waitFor(() => expect(mockApi.changeOrderStatus).toHaveBeenCalledTimes(1));
+  const sent = mockApi.changeOrderStatus.mock.calls[0]!;
+  expect([sent[1], (sent[2] ?? '').trim()]).toEqual(['returned', 'torn seam']);
+  resetSessionDrafts();
+});
+
 test('a role without orders edit sees the order but no action bar', async () => {
   mockPermissions = readPermissions({ orders: { view: true } });
   mockApi.fetchOrder.mockResolvedValueOnce(order('pending', ['confirmed', 'cancelled']));
@@ -333,4 +368,15 @@ test('a double tap on "Mark returned" asks once and sends one change', async () 
   expect(await screen.findByText('#1042 → Returned')).toBeTruthy();
   expect(screen.queryByText('Mark as returned?')).toBeNull();
   expect(mockApi.changeOrderStatus).toHaveBeenCalledTimes(1);
+});
+
+test('the drawing made ahead draws the screen sections from its sample order and asks for nothing', () => {
+  render(
+    <QueryClientProvider client={queryClient}>
+      <OrderScreenWarmUp />
+    </QueryClientProvider>,
+  );
+  for (const text of ['#KS-1', 'Share invoice', 'Ship to', 'Customer note', 'Items'])
+    expect(screen.getByText(text)).toBeTruthy();
+  expect(mockApi.fetchOrder).not.toHaveBeenCalled();
 });

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRoute } from 'expo-router';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { brandRefreshControl } from '@/ui/brand-refresh-control';
 import { Text } from '@/ui/text';
@@ -11,7 +11,13 @@ import { productPreviewOfItem } from '@/catalog/product-detail';
 import { placeCall } from '@/platform/phone-call';
 import { usePermissions } from '@/auth/permissions-source';
 import { useInvalidateDashboard } from '@/dashboard/api';
-import { closeRoute, openRoute, productDetailLocation } from '@/shell/navigation';
+import {
+  closeRoute,
+  openRoute,
+  orderDetailLocation,
+  productDetailLocation,
+} from '@/shell/navigation';
+import { holdDraft, useKeptDraft } from '@/shell/session-drafts';
 import { AsyncContentView } from '@/ui/async-content-view';
 import { copyToClipboard } from '@/ui/copy-to-clipboard';
 import { confirmAction } from '@/ui/dialog-host';
@@ -38,7 +44,7 @@ import { OrderTimelineView } from './components/order-timeline-view';
 import { ShipmentRow } from './components/shipment-row';
 import { StatusPickerSheet } from './components/status-picker-sheet';
 import { isWebLink, openExternal, telAddress } from './external-links';
-import type { OrderDetail, OrderLineItem } from './order-detail';
+import { orderDetailFrom, type OrderDetail, type OrderLineItem } from './order-detail';
 import { displayNumber } from './order-number';
 import { isCancelOrReturn, statusDescription, statusLabel, statusTone } from './order-status';
 import { timelineForDisplay } from './order-timeline';
@@ -66,6 +72,13 @@ const reversingTexts = {
   },
 } as const;
 
+/** A cancel or return reason typed when the session ended, kept for the next sign-in. */
+interface ReasonDraft {
+  status: string;
+  reason: string;
+}
+const REASON_DRAFT = 'status-reason';
+
 /** What this screen changed: the order a write returned, and the change still running. */
 interface LocalState {
   localDetail?: OrderDetail;
@@ -77,6 +90,8 @@ type OpenSheet =
   | { kind: 'picker'; statuses: readonly string[] }
   | { kind: 'paper'; paper: PaperKind }
   | null;
+
+const goBack = () => closeRoute();
 
 function routeNumber(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -147,8 +162,9 @@ export function OrderDetailScreen() {
     }
   });
 
+  const location = orderDetailLocation(number);
   const applyStatus = useCallback(
-    async (current: OrderDetail, status: string) => {
+    async (current: OrderDetail, status: string, keptReason = '') => {
       if (busyRef.current !== undefined) return;
       const shown = displayNumber(current.summary.number);
       if (status === 'shipped') {
@@ -156,45 +172,72 @@ export function OrderDetailScreen() {
         return;
       }
       let note: string | undefined;
-      if (isCancelOrReturn(status)) {
-        // One question at a time: a second tap while the dialog opens asks nothing more.
-        if (asking.current) return;
-        asking.current = true;
-        const texts = reversingTexts[status as keyof typeof reversingTexts];
-        let reason: string | null;
-        try {
-          reason = await confirmAction({
-            title: texts.title,
-            message: texts.message(shown),
-            confirmLabel: texts.confirmLabel,
-            withReason: true,
-            reasonHint: texts.reasonHint,
-          });
-        } finally {
-          asking.current = false;
-        }
-        if (reason === null || !isMounted() || busyRef.current !== undefined) return;
-        note = reason;
-      }
-      busyRef.current = status;
-      setLocal((s) => ({ ...s, busyStatus: status }));
+      // A reason being typed, or on its way with the change, is kept if the session ends.
+      const held = isCancelOrReturn(status) ? holdDraft(location, REASON_DRAFT) : undefined;
       try {
-        const returned = await api.changeOrderStatus(current.summary.number, status, note);
-        if (!isMounted()) {
-          // Nothing is shown, but the next opening of this order must not show the old one.
-          storeWritten(returned);
-          return;
+        if (isCancelOrReturn(status)) {
+          // One question at a time: a second tap while the dialog opens asks nothing more.
+          if (asking.current) return;
+          asking.current = true;
+          const keep = (text: string) =>
+            held?.set(text.trim() === '' ? undefined : { status, reason: text });
+          keep(keptReason);
+          const texts = reversingTexts[status as keyof typeof reversingTexts];
+          let reason: string | null;
+          try {
+            reason = await confirmAction({
+              title: texts.title,
+              message: texts.message(shown),
+              confirmLabel: texts.confirmLabel,
+              withReason: true,
+              reasonHint: texts.reasonHint,
+              initialReason: keptReason,
+              onReasonChange: keep,
+            });
+          } finally {
+            asking.current = false;
+          }
+          if (reason === null || !isMounted() || busyRef.current !== undefined) return;
+          note = reason;
         }
-        applyResult(returned, `${shown} → ${statusLabel(returned.summary.status)}`);
-      } catch (failure) {
-        if (!isMounted()) return;
-        busyRef.current = undefined;
-        setLocal((s) => ({ ...s, busyStatus: undefined }));
-        showActionError(failure);
+        busyRef.current = status;
+        setLocal((s) => ({ ...s, busyStatus: status }));
+        try {
+          const returned = await api.changeOrderStatus(current.summary.number, status, note);
+          if (!isMounted()) {
+            // Nothing is shown, but the next opening of this order must not show the old one.
+            storeWritten(returned);
+            return;
+          }
+          applyResult(returned, `${shown} → ${statusLabel(returned.summary.status)}`);
+        } catch (failure) {
+          if (!isMounted()) return;
+          busyRef.current = undefined;
+          setLocal((s) => ({ ...s, busyStatus: undefined }));
+          showActionError(failure);
+        }
+      } finally {
+        held?.release();
       }
     },
-    [api, applyResult, isMounted, storeWritten],
+    [api, applyResult, isMounted, storeWritten, location],
   );
+
+  // A cancel or return the session ended under is asked again, with its reason as typed,
+  // once the order is here and still allows that step.
+  const keptReason = useKeptDraft<ReasonDraft>(location, REASON_DRAFT);
+  const keptAsked = useRef(false);
+  useEffect(() => {
+    if (keptReason === undefined || keptAsked.current || order === undefined || partial)
+      return undefined;
+    // Asked from a task of its own, once the screen has settled with the order.
+    const timer = setTimeout(() => {
+      keptAsked.current = true;
+      if (order.nextStatuses.includes(keptReason.status))
+        void applyStatus(order, keptReason.status, keptReason.reason);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [keptReason, order, partial, applyStatus]);
 
   const closeSheet = () => setSheet(null);
   const onShipped = (shipped?: OrderDetail) => {
@@ -244,25 +287,30 @@ export function OrderDetailScreen() {
   const subtitle = order
     ? `Placed ${placedAge !== '' ? placedAge : formatDate(order.summary.placedAt)}`
     : 'Order';
+  const shownNumber = order?.summary.number;
+  const headerActions = useMemo(
+    () =>
+      shownNumber !== undefined
+        ? [
+            {
+              icon: 'copy' as const,
+              label: 'Copy order number',
+              onPress: () => copy(shownNumber, 'Order number'),
+            },
+            ...refreshActions(refreshing, pull),
+          ]
+        : undefined,
+    [shownNumber, copy, refreshing, pull],
+  );
+  const openPaper = useCallback((paper: PaperKind) => setSheet({ kind: 'paper', paper }), []);
 
   return (
     <View style={styles.screen}>
       <ScreenHeader
         title={order ? displayNumber(order.summary.number) : `#${number}`}
         subtitle={subtitle}
-        onBack={() => closeRoute()}
-        actions={
-          order
-            ? [
-                {
-                  icon: 'copy',
-                  label: 'Copy order number',
-                  onPress: () => copy(order.summary.number, 'Order number'),
-                },
-                ...refreshActions(refreshing, pull),
-              ]
-            : undefined
-        }
+        onBack={goBack}
+        actions={headerActions}
       />
       {order === undefined ? (
         <AsyncContentView query={query} onRetry={refresh}>
@@ -277,7 +325,7 @@ export function OrderDetailScreen() {
             onCopy={copy}
             onOpenLink={openLink}
             onOpenProduct={canOpenProducts ? openProduct : undefined}
-            onPaper={(paper) => setSheet({ kind: 'paper', paper })}
+            onPaper={openPaper}
           />
         </ScrollView>
       )}
@@ -338,110 +386,48 @@ function OrderContent({
   const restShown = useAfterFirstPaint(!partial);
   usePaintMark(paintMarks.orderItems, !partial);
   usePaintMark(paintMarks.orderFromRow, partial);
-  const method = paymentMethodLabel(summary.paymentMethod);
-  const customerName = summary.customerName ?? shipping.name ?? 'Guest customer';
-  const phone = shipping.phone ?? summary.customerPhone;
   const units = order.items.reduce((sum, item) => sum + item.quantity, 0);
-  const showShipName =
-    shipping.name !== undefined &&
-    summary.customerName !== undefined &&
-    shipping.name !== summary.customerName;
-  const addressText = [shipping.name, shipping.phone, ...shipping.addressLines]
-    .filter((part) => part !== undefined)
-    .join('\n');
 
+  // The sections are kept from one drawing to the next while their values stay the same: when
+  // the answer replaces the row's preview, only what the row lacked is drawn anew.
   return (
     <View style={styles.content}>
       <View style={styles.headerBlock}>
-        <View style={styles.numberLine}>
-          <Text style={[type.display, styles.number]} numberOfLines={1}>
-            {displayNumber(summary.number)}
-          </Text>
-          <StatusPill text={statusLabel(summary.status)} tone={statusTone(summary.status)} />
-        </View>
-        <Text style={type.secondary}>
-          {`Placed ${formatDateTime(summary.placedAt)}${method !== '' ? ` · ${method}` : ''}`}
-        </Text>
-        <View style={styles.paymentLine}>
-          <StatusPill
-            text={`Payment ${paymentStatusLabel(summary.paymentStatus)}`}
-            tone={paymentTone(summary.paymentStatus)}
-            size={8.5}
-          />
-          <Text style={[type.secondary, styles.flexText]} numberOfLines={1}>
-            {statusDescription(summary.status)}
-          </Text>
-        </View>
+        <OrderHeadline
+          number={summary.number}
+          status={summary.status}
+          placedAt={summary.placedAt}
+          paymentMethod={summary.paymentMethod}
+          paymentStatus={summary.paymentStatus}
+        />
         {/* A paper needs the whole order, not the row's preview of it. */}
-        {partial ? null : (
-          <View style={styles.paperLine}>
-            <AppButton
-              label="Share invoice"
-              icon="receipt"
-              kind="outline"
-              height={44}
-              style={styles.paperButton}
-              onPress={() => onPaper('invoice')}
-            />
-            <AppButton
-              label="Packing slip"
-              icon="parcel"
-              kind="outline"
-              height={44}
-              style={styles.paperButton}
-              onPress={() => onPaper('packingSlip')}
-            />
-          </View>
-        )}
+        {partial ? null : <PaperButtons onPaper={onPaper} />}
       </View>
 
       {partial && summary.customerName === undefined ? null : (
-        <View style={styles.inset}>
-          <Panel title="Customer">
-            <OrderCustomerName name={customerName} customerId={summary.customerId} />
-            {phone !== undefined && !partial ? (
-              <View style={styles.phoneRow}>
-                <Text style={[type.body, styles.flexText]}>{phone}</Text>
-                <HeaderIconButton icon="phone" label="Call" onPress={() => onCall(phone)} />
-                <WhatsAppAction order={order} phone={phone} />
-                <HeaderIconButton
-                  icon="copy"
-                  label="Copy phone"
-                  onPress={() => onCopy(phone, 'Phone number')}
-                />
-              </View>
-            ) : null}
-            {shipping.email !== undefined ? <Text style={type.body}>{shipping.email}</Text> : null}
-          </Panel>
-        </View>
+        <CustomerPanel
+          name={summary.customerName ?? shipping.name ?? 'Guest customer'}
+          customerId={summary.customerId}
+          phone={shipping.phone ?? summary.customerPhone}
+          email={shipping.email}
+          order={partial ? undefined : order}
+          onCall={onCall}
+          onCopy={onCopy}
+        />
       )}
 
       {shipping.isEmpty ? null : (
-        <View style={styles.inset}>
-          <Panel
-            title="Ship to"
-            trailing={
-              shipping.addressLines.length > 0 ? (
-                <TextAction
-                  label="Copy"
-                  accessibilityLabel="Copy address"
-                  onPress={() => onCopy(addressText, 'Address')}
-                  textStyle={styles.copyText}
-                />
-              ) : null
-            }
-          >
-            {showShipName ? <Text style={type.strong}>{shipping.name}</Text> : null}
-            {shipping.addressLines.map((line, i) => (
-              <Text key={i} style={type.body}>
-                {line}
-              </Text>
-            ))}
-            {shipping.addressLines.length === 0 ? (
-              <Text style={type.secondary}>No address on file.</Text>
-            ) : null}
-          </Panel>
-        </View>
+        <ShipToPanel
+          name={shipping.name}
+          phone={shipping.phone}
+          addressLines={shipping.addressLines}
+          showName={
+            shipping.name !== undefined &&
+            summary.customerName !== undefined &&
+            shipping.name !== summary.customerName
+          }
+          onCopy={onCopy}
+        />
       )}
 
       {order.note !== undefined ? (
@@ -466,6 +452,209 @@ function OrderContent({
 
       {restShown ? <LowerSections order={order} onCopy={onCopy} onOpenLink={onOpenLink} /> : null}
     </View>
+  );
+}
+
+/** Number, status, when and how it was placed, and how the payment stands. */
+const OrderHeadline = memo(function OrderHeadline({
+  number,
+  status,
+  placedAt,
+  paymentMethod,
+  paymentStatus,
+}: {
+  number: string;
+  status: string;
+  placedAt?: string;
+  paymentMethod?: string;
+  paymentStatus?: string;
+}) {
+  const method = paymentMethodLabel(paymentMethod);
+  return (
+    <>
+      <View style={styles.numberLine}>
+        <Text style={[type.display, styles.number]} numberOfLines={1}>
+          {displayNumber(number)}
+        </Text>
+        <StatusPill text={statusLabel(status)} tone={statusTone(status)} />
+      </View>
+      <Text style={type.secondary}>
+        {`Placed ${formatDateTime(placedAt)}${method !== '' ? ` · ${method}` : ''}`}
+      </Text>
+      <View style={styles.paymentLine}>
+        <StatusPill
+          text={`Payment ${paymentStatusLabel(paymentStatus)}`}
+          tone={paymentTone(paymentStatus)}
+          size={8.5}
+        />
+        <Text style={[type.secondary, styles.flexText]} numberOfLines={1}>
+          {statusDescription(status)}
+        </Text>
+      </View>
+    </>
+  );
+});
+
+const PaperButtons = memo(function PaperButtons({
+  onPaper,
+}: {
+  onPaper: (kind: PaperKind) => void;
+}) {
+  return (
+    <View style={styles.paperLine}>
+      <AppButton
+        label="Share invoice"
+        icon="receipt"
+        kind="outline"
+        height={44}
+        style={styles.paperButton}
+        onPress={() => onPaper('invoice')}
+      />
+      <AppButton
+        label="Packing slip"
+        icon="parcel"
+        kind="outline"
+        height={44}
+        style={styles.paperButton}
+        onPress={() => onPaper('packingSlip')}
+      />
+    </View>
+  );
+});
+
+/**
+ * Who ordered; the ways to reach them come with the whole order (`order`), not with the
+ * row's preview of it.
+ */
+const CustomerPanel = memo(function CustomerPanel({
+  name,
+  customerId,
+  phone,
+  email,
+  order,
+  onCall,
+  onCopy,
+}: {
+  name: string;
+  customerId?: number;
+  phone?: string;
+  email?: string;
+  order?: OrderDetail;
+  onCall: (phone: string) => void;
+  onCopy: (text: string, label: string) => void;
+}) {
+  return (
+    <View style={styles.inset}>
+      <Panel title="Customer">
+        <OrderCustomerName name={name} customerId={customerId} />
+        {phone !== undefined && order !== undefined ? (
+          <View style={styles.phoneRow}>
+            <Text style={[type.body, styles.flexText]}>{phone}</Text>
+            <HeaderIconButton icon="phone" label="Call" onPress={() => onCall(phone)} />
+            <WhatsAppAction order={order} phone={phone} />
+            <HeaderIconButton
+              icon="copy"
+              label="Copy phone"
+              onPress={() => onCopy(phone, 'Phone number')}
+            />
+          </View>
+        ) : null}
+        {email !== undefined ? <Text style={type.body}>{email}</Text> : null}
+      </Panel>
+    </View>
+  );
+});
+
+interface ShipToProps {
+  name?: string;
+  phone?: string;
+  addressLines: readonly string[];
+  showName: boolean;
+  onCopy: (text: string, label: string) => void;
+}
+
+const sameLines = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((line, i) => line === b[i]);
+
+const ShipToPanel = memo(
+  function ShipToPanel({ name, phone, addressLines, showName, onCopy }: ShipToProps) {
+    const addressText = [name, phone, ...addressLines]
+      .filter((part) => part !== undefined)
+      .join('\n');
+    return (
+      <View style={styles.inset}>
+        <Panel
+          title="Ship to"
+          trailing={
+            addressLines.length > 0 ? (
+              <TextAction
+                label="Copy"
+                accessibilityLabel="Copy address"
+                onPress={() => onCopy(addressText, 'Address')}
+                textStyle={styles.copyText}
+              />
+            ) : null
+          }
+        >
+          {showName ? <Text style={type.strong}>{name}</Text> : null}
+          {addressLines.map((line, i) => (
+            <Text key={i} style={type.body}>
+              {line}
+            </Text>
+          ))}
+          {addressLines.length === 0 ? (
+            <Text style={type.secondary}>No address on file.</Text>
+          ) : null}
+        </Panel>
+      </View>
+    );
+  },
+  (a, b) =>
+    a.name === b.name &&
+    a.phone === b.phone &&
+    a.showName === b.showName &&
+    a.onCopy === b.onCopy &&
+    sameLines(a.addressLines, b.addressLines),
+);
+
+// An order with every section the screen draws, for the drawing made ahead (`WarmUp`).
+const sampleOrder = orderDetailFrom({
+  id: 1,
+  order_number: 'KS-1',
+  customer_name: 'Customer',
+  customer_id: 1,
+  total: 100,
+  status: 'pending',
+  payment_status: 'unpaid',
+  payment_method: 'cod',
+  placed_at: '2026-01-01T00:00:00Z',
+  note: 'Note',
+  shipping: {
+    name: 'Receiver',
+    phone: '01700000000',
+    email: 'customer@example.com',
+    address: 'Road 1',
+    landmark: 'the market',
+    area: 'Area',
+    district: 'District',
+    division: 'Division',
+  },
+  items: [{ product_id: 1, product_name: 'Item', sku: 'SKU-1', unit_price: 100, quantity: 1 }],
+  timeline: [{ status: 'pending', at: '2026-01-01T00:00:00Z' }],
+});
+const ignore = () => undefined;
+
+/** The order screen's content drawn with a sample order, hidden, before its first opening. */
+export function OrderScreenWarmUp() {
+  return (
+    <OrderContent
+      order={sampleOrder}
+      onCall={ignore}
+      onCopy={ignore}
+      onOpenLink={ignore}
+      onOpenProduct={ignore}
+      onPaper={ignore}
+    />
   );
 }
 

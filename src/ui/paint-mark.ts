@@ -1,5 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 
+import { useIsWarmUp } from './warm-up-context';
+
 /** The moments the app marks on the performance timeline (read by the web benchmark). */
 export const paintMarks = {
   homeFigures: 'korvanta:home-figures',
@@ -55,10 +57,12 @@ function mark(name: PaintMark): void {
  * again each time `ready` turns true. Costs one frame callback, nothing per render.
  */
 export function usePaintMark(name: PaintMark, ready = true): void {
+  // A screen drawn ahead, hidden, has painted nothing anyone saw.
+  const warmUp = useIsWarmUp();
   useEffect(() => {
-    if (!ready) return undefined;
+    if (!ready || warmUp) return undefined;
     return afterNextPaint(() => mark(name));
-  }, [name, ready]);
+  }, [name, ready, warmUp]);
 }
 
 /**

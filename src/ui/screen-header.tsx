@@ -1,4 +1,4 @@
-import { useContext, type ReactNode } from 'react';
+import { memo, useContext, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from './text';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -25,7 +25,13 @@ export interface ScreenHeaderProps {
   bottom?: ReactNode;
 }
 
-export function HeaderIconButton({ icon, label, onPress, busy = false }: HeaderAction) {
+// Kept while its props stay the same: a screen's header is drawn again with every answer.
+export const HeaderIconButton = memo(function HeaderIconButton({
+  icon,
+  label,
+  onPress,
+  busy = false,
+}: HeaderAction) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -43,7 +49,7 @@ export function HeaderIconButton({ icon, label, onPress, busy = false }: HeaderA
       )}
     </Pressable>
   );
-}
+});
 
 /** The title and its caption line, as headers and sheets show them. */
 export function HeaderTitles({
@@ -75,7 +81,13 @@ export function HeaderTitles({
   );
 }
 
-export function ScreenHeader({ title, subtitle, actions, onBack, bottom }: ScreenHeaderProps) {
+export const ScreenHeader = memo(function ScreenHeader({
+  title,
+  subtitle,
+  actions,
+  onBack,
+  bottom,
+}: ScreenHeaderProps) {
   // The bar reaches under the status bar; without a provider (tests) there is no inset.
   const insets = useContext(SafeAreaInsetsContext);
   return (
@@ -90,7 +102,7 @@ export function ScreenHeader({ title, subtitle, actions, onBack, bottom }: Scree
       {bottom}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: {

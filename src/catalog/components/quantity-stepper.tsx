@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Icon } from '@/ui/icon';
 import { digitsOnly } from '@/ui/labeled-field';
+import { fieldFocusRing, noOwnFocusRing } from '@/ui/a11y';
 import { TextInput } from '@/ui/text';
 import { colors, fonts } from '@/ui/theme';
 
@@ -57,7 +58,14 @@ export function QuantityStepper({
   }, [wantsFocus]);
 
   return (
-    <View style={[styles.box, highlighted ? styles.highlighted : styles.plain]} testID={testID}>
+    <View
+      style={[
+        styles.box,
+        highlighted ? styles.highlighted : styles.plain,
+        focused && fieldFocusRing,
+      ]}
+      testID={testID}
+    >
       <StepButton
         icon="minus"
         label={`Less ${label}`}
@@ -75,7 +83,7 @@ export function QuantityStepper({
         selectTextOnFocus
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={[styles.field, !enabled && styles.fieldDisabled]}
+        style={[styles.field, noOwnFocusRing, !enabled && styles.fieldDisabled]}
       />
       <StepButton
         icon="plus"

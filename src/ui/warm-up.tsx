@@ -1,0 +1,99 @@
+import {
+  Component,
+  startTransition,
+  Suspense,
+  useEffect,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { afterPaintMarks } from './paint-mark';
+import { WarmUpContext } from './warm-up-context';
+
+/**
+ * The first time a screen is drawn costs far more than every later time: its code runs for
+ * the first time and the web view compiles its styles into the page's style sheet. A screen
+ * that staff open from a list (an order, a product) is drawn once ahead, hidden and with
+ * sample values, while the browser has nothing else to do; the first real opening then
+ * costs what every later one does.
+ */
+
+type Phase = 'waiting' | 'drawing' | 'done';
+
+/** Runs `run` once the browser is idle (or after `timeout` ms at the latest). */
+function whenIdle(run: () => void, timeout: number): () => void {
+  const g = globalThis as {
+    requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number;
+    cancelIdleCallback?: (handle: number) => void;
+  };
+  if (g.requestIdleCallback !== undefined && g.cancelIdleCallback !== undefined) {
+    const handle = g.requestIdleCallback(run, { timeout });
+    return () => g.cancelIdleCallback?.(handle);
+  }
+  const timer = setTimeout(run, Math.min(timeout, 500));
+  return () => clearTimeout(timer);
+}
+
+/** A drawing made ahead that fails is given up: it must never take the app down. */
+class GiveUpOnError extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+function Drawn({ onDrawn }: { onDrawn: () => void }) {
+  useEffect(onDrawn, [onDrawn]);
+  return null;
+}
+
+/**
+ * Draws `children` once, hidden, after the screen on display has painted and the browser is
+ * idle, then removes them. The drawing is a transition: it yields to taps and frames, so it
+ * never holds the thread for long. Web only: there the first drawing is what costs.
+ */
+export function WarmUp({
+  children,
+  enabled = Platform.OS === 'web',
+}: {
+  children: ReactNode;
+  enabled?: boolean;
+}) {
+  const [phase, setPhase] = useState<Phase>('waiting');
+  useEffect(() => {
+    if (!enabled || phase !== 'waiting') return undefined;
+    let cancelIdle: (() => void) | undefined;
+    const cancelPaint = afterPaintMarks(() => {
+      cancelIdle = whenIdle(() => startTransition(() => setPhase('drawing')), 2000);
+    });
+    return () => {
+      cancelPaint();
+      cancelIdle?.();
+    };
+  }, [enabled, phase]);
+  if (phase !== 'drawing') return null;
+  return (
+    <WarmUpContext.Provider value>
+      <View
+        style={styles.hidden}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+        pointerEvents="none"
+      >
+        {/* Done once everything is drawn, a lazily loaded screen included. */}
+        <GiveUpOnError>
+          <Suspense fallback={null}>
+            {children}
+            <Drawn onDrawn={() => startTransition(() => setPhase('done'))} />
+          </Suspense>
+        </GiveUpOnError>
+      </View>
+    </WarmUpContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({ hidden: { display: 'none' } });
