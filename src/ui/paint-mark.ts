@@ -71,10 +71,11 @@ export function usePaintMark(name: PaintMark, ready = true): void {
  * a commit only after it has been painted (a transition's commit).
  */
 export function usePaintMarkOfCommit(name: PaintMark, ready = true): void {
+  const warmUp = useIsWarmUp();
   useLayoutEffect(() => {
-    if (!ready) return undefined;
+    if (!ready || warmUp) return undefined;
     return afterNextPaint(() => mark(name));
-  }, [name, ready]);
+  }, [name, ready, warmUp]);
 }
 
 /**
