@@ -4,19 +4,26 @@ import {
   EARLY_REPLY_MAX_AGE_MS,
   SEALED_TOKEN_KEY,
   createEarlyReplies,
-  type PendingEarlyReply,
+  type PendingEarlyReplies,
 } from './early-reply.web';
 
 const URL_ = 'http://127.0.0.1:8787/api/v1/store/dashboard';
+const ME_URL = 'http://127.0.0.1:8787/api/v1/store/me';
 const REPLY = { status: 200, contentType: 'application/json', text: '{"status":"success"}' };
+const ME_REPLY = { status: 200, contentType: 'application/json', text: '{"data":{"me":{}}}' };
 
-function setUp(pending: Partial<PendingEarlyReply> | unknown = {}, stored = 'sealed-1') {
+function setUp(pending: Partial<PendingEarlyReplies> | unknown = {}, stored = 'sealed-1') {
   const storage = new Map<string, string>([[SEALED_TOKEN_KEY, stored]]);
   let now = 1000;
   const holder: Record<string, unknown> = {
     [EARLY_GLOBAL]:
       typeof pending === 'object' && pending !== null && !('bogus' in pending)
-        ? { url: URL_, sealed: 'sealed-1', at: 500, reply: Promise.resolve(REPLY), ...pending }
+        ? {
+            sealed: 'sealed-1',
+            at: 500,
+            replies: { [URL_]: Promise.resolve(REPLY), [ME_URL]: Promise.resolve(ME_REPLY) },
+            ...pending,
+          }
         : pending,
   };
   const replies = createEarlyReplies({
@@ -30,11 +37,15 @@ function setUp(pending: Partial<PendingEarlyReply> | unknown = {}, stored = 'sea
   return { replies, holder, storage, later: (ms: number) => (now += ms) };
 }
 
-test('the reply asked for with the stored token is handed out once', async () => {
+test('each reply asked for with the stored token is handed out once, to its own address', async () => {
   const { replies, holder } = setUp();
   await expect(replies.take(URL_)).resolves.toEqual(REPLY);
-  expect(holder[EARLY_GLOBAL]).toBeUndefined();
   expect(replies.take(URL_)).toBeUndefined();
+  expect(holder[EARLY_GLOBAL]).toBeDefined();
+  await expect(replies.take(ME_URL)).resolves.toEqual(ME_REPLY);
+  // Nothing is left on the page once both are taken.
+  expect(holder[EARLY_GLOBAL]).toBeUndefined();
+  expect(replies.take(ME_URL)).toBeUndefined();
 });
 
 test.each([
@@ -45,6 +56,7 @@ test.each([
   later(wait);
   expect(replies.take(URL_)).toBeUndefined();
   expect(holder[EARLY_GLOBAL]).toBeUndefined();
+  expect(replies.take(ME_URL)).toBeUndefined();
 });
 
 test('another address does not take it, and leaves it for its own', async () => {
@@ -54,12 +66,14 @@ test('another address does not take it, and leaves it for its own', async () => 
 });
 
 test('a failed early request reads as none, so the app asks itself', async () => {
-  const { replies } = setUp({ reply: Promise.reject(new TypeError('Failed to fetch')) });
+  const { replies } = setUp({
+    replies: { [URL_]: Promise.reject(new TypeError('Failed to fetch')) },
+  });
   await expect(replies.take(URL_)).resolves.toBeUndefined();
 });
 
 test('something else under the name is ignored and removed', () => {
-  const { replies, holder } = setUp({ bogus: true, url: URL_ });
+  const { replies, holder } = setUp({ bogus: true, replies: { [URL_]: 'not a promise' } });
   expect(replies.take(URL_)).toBeUndefined();
   expect(holder[EARLY_GLOBAL]).toBeUndefined();
 });

@@ -12,6 +12,14 @@ const profile = (name: string): StaffProfile => ({
   permissions: PermissionSet.full,
 });
 
+const VIEW = { view: true, add: false, edit: false, delete: false };
+const viewOnly = PermissionSet.of({
+  orders: VIEW,
+  products: VIEW,
+  customers: VIEW,
+  community: VIEW,
+});
+
 /** A promise settled by hand, to order overlapping steps. */
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -78,6 +86,39 @@ describe('restore at start', () => {
     fetch.resolve(profile('Fresh'));
     await controller.restored;
     expect(seen).toEqual(['signedIn:Cached', 'signedIn:Fresh']);
+  });
+
+  test('the same profile again changes nothing; a changed one replaces it', async () => {
+    for (const [fresh, expected] of [
+      [profile('Cached'), ['signedIn:Cached']],
+      [{ ...profile('Cached'), permissions: viewOnly }, ['signedIn:Cached', 'signedIn:Cached']],
+    ] as const) {
+      const repo = new FakeRepository();
+      repo.cached = profile('Cached');
+      repo.fetch = async () => fresh;
+      const controller = new SessionController(repo);
+      const seen: string[] = [];
+      controller.subscribe((s) => seen.push(`${s.status}:${s.profile?.name ?? ''}`));
+      await controller.restored;
+      expect(seen).toEqual(expected);
+      expect(controller.getState().profile?.permissions).toBe(fresh.permissions);
+    }
+  });
+
+  test.each([
+    ['a cached profile', profile('Cached'), 'signedIn'],
+    ['no cached profile (the splash waits for the network)', undefined, 'unknown'],
+  ])('with %s the local decision comes before the profile answers', async (_, cached, status) => {
+    const repo = new FakeRepository();
+    repo.cached = cached;
+    const fetch = deferred<StaffProfile>();
+    repo.fetch = () => fetch.promise;
+    const controller = new SessionController(repo);
+    await controller.decidedLocally;
+    expect(controller.getState().status).toBe(status);
+    fetch.resolve(profile('Fresh'));
+    await controller.restored;
+    expect(controller.getState().profile?.name).toBe('Fresh');
   });
 
   test.each([

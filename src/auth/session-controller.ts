@@ -1,7 +1,7 @@
 import { ApiException } from '@/api/errors';
 
 import { NO_STORE_ACCESS_MESSAGE, type AuthRepository } from './auth-repository';
-import type { StaffProfile } from './staff-profile';
+import { sameStaffProfile, type StaffProfile } from './staff-profile';
 
 export const AUTH_STAGES = ['unknown', 'signedIn', 'signedOut'] as const;
 export type AuthStage = (typeof AUTH_STAGES)[number];
@@ -35,6 +35,13 @@ export class SessionController {
 
   /** Settles when the restore at start has decided. */
   readonly restored: Promise<void>;
+  /**
+   * Settles as soon as the restore has decided what it can without the network: signed out,
+   * signed in with the cached profile, or waiting for the profile (the splash shows meanwhile).
+   * The first frame waits for it, so it draws the screen the session opens on.
+   */
+  readonly decidedLocally: Promise<void>;
+  private markDecidedLocally: () => void = () => undefined;
 
   constructor(private readonly repository: AuthRepository) {
     this.stopSessionEnded = repository.onSessionEnded(() => {
@@ -43,7 +50,10 @@ export class SessionController {
       this.epoch += 1;
       this.set({ status: 'signedOut', message: SESSION_ENDED_MESSAGE });
     });
-    this.restored = this.restore();
+    this.decidedLocally = new Promise((resolve) => {
+      this.markDecidedLocally = resolve;
+    });
+    this.restored = this.restore().finally(this.markDecidedLocally);
   }
 
   getState = (): SessionState => this.state;
@@ -117,9 +127,15 @@ export class SessionController {
       }
       const cached = this.repository.cachedProfile();
       if (cached && current()) this.set({ status: 'signedIn', profile: cached });
+      // Asked for now (a failure, even a thrown one, is met below), then the first frame may go.
+      const profile = (async () => this.repository.fetchProfile())();
+      this.markDecidedLocally();
       try {
-        const fresh = await this.repository.fetchProfile();
-        if (current()) this.set({ status: 'signedIn', profile: fresh });
+        const fresh = await profile;
+        // The same profile again changes nothing on screen: no state change, no redraw.
+        if (current() && !sameStaffProfile(this.state.profile, fresh)) {
+          this.set({ status: 'signedIn', profile: fresh });
+        }
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
         if (error.statusCode === 401 || error.statusCode === 403) {

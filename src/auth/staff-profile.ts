@@ -41,3 +41,11 @@ export function staffProfileToJson(profile: StaffProfile): Record<string, unknow
     permissions: profile.permissions.toJson(),
   };
 }
+
+/** Whether two profiles say the same (a fresh "store/me" that matches the cached one). */
+export function sameStaffProfile(a: StaffProfile | undefined, b: StaffProfile): boolean {
+  return (
+    a !== undefined &&
+    JSON.stringify(staffProfileToJson(a)) === JSON.stringify(staffProfileToJson(b))
+  );
+}

@@ -1,11 +1,11 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 
 import { ApiResponse } from '@/api/envelope';
 import { PermissionSet, readPermissions } from '@/auth/permissions';
 import { switchTo } from '@/shell/navigation';
 
-import { HomeScreen } from './home-screen';
+import { HomeScreen, useOneMorePerFrame } from './home-screen';
 
 const mockGet = jest.fn();
 let mockPermissions = PermissionSet.full;
@@ -57,9 +57,9 @@ test('a packer sees only the order pieces', async () => {
   renderHome();
 
   expect(await screen.findByText('2 to confirm · 2 to pack.')).toBeTruthy();
-  // The sections below the figures are drawn a frame after them.
+  // The sections below the figures are drawn one a frame after them.
   expect(await screen.findByText('Order pipeline')).toBeTruthy();
-  expect(screen.getByText('Recent orders')).toBeTruthy();
+  expect(await screen.findByText('Recent orders')).toBeTruthy();
   expect(screen.queryByText(/Low stock/)).toBeNull();
   expect(screen.queryByText('Needs action')).toBeNull();
   expect(screen.queryByText(/posts waiting for review/)).toBeNull();
@@ -75,6 +75,7 @@ test('the owner sees every piece, and "See all" opens the low-stock catalog', as
   ).toBeTruthy();
   expect(await screen.findByText('3 posts waiting for review')).toBeTruthy();
   expect(screen.getByText('1 open report in the community')).toBeTruthy();
+  expect(await screen.findByText('Recent orders')).toBeTruthy();
   expect(screen.getByText('Low stock · 4')).toBeTruthy();
   expect(screen.getByText('2 LEFT')).toBeTruthy();
 
@@ -83,4 +84,21 @@ test('the owner sees every piece, and "See all" opens the low-stock catalog', as
   expect(switchTo).toHaveBeenCalledWith('/catalog?stock=low');
   fireEvent.press(screen.getByRole('button', { name: /^Shipped/ }));
   expect(switchTo).toHaveBeenLastCalledWith('/orders?status=shipped');
+});
+
+test('the parts below the figures come one a frame, none with the first, and then stop', async () => {
+  jest.useFakeTimers();
+  try {
+    const { result } = renderHook(() => useOneMorePerFrame(3));
+    const seen = [result.current];
+    for (let frame = 0; frame < 5; frame += 1) {
+      await act(async () => {
+        jest.advanceTimersByTime(20);
+      });
+      seen.push(result.current);
+    }
+    expect(seen).toEqual([0, 1, 2, 3, 3, 3]);
+  } finally {
+    jest.useRealTimers();
+  }
 });

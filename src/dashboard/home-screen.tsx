@@ -1,5 +1,12 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import {
+  Fragment,
+  startTransition,
+  useCallback,
+  useEffect,
+  useState,
+  type ReactElement,
+} from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { brandRefreshControl } from '@/ui/brand-refresh-control';
 import { Text } from '@/ui/text';
@@ -24,7 +31,7 @@ import {
 import { AsyncContentView } from '@/ui/async-content-view';
 import { countNoun, formatCount, formatMoney, formatTodayLong } from '@/ui/format';
 import { Icon } from '@/ui/icon';
-import { paintMarks, useAfterFirstPaint, usePaintMark } from '@/ui/paint-mark';
+import { afterPaintMarks, paintMarks, usePaintMarkOfCommit } from '@/ui/paint-mark';
 import { usePullRefresh, useTabReselect } from '@/ui/pull-refresh';
 import { ScreenHeader } from '@/ui/screen-header';
 import { colors, type } from '@/ui/theme';
@@ -76,9 +83,8 @@ function HomeContent({ data }: { data: DashboardData }) {
   const { profile } = useSession();
   const permissions = usePermissions();
   const { totals } = data;
-  // The greeting, the to-do line and the figures come first; the rest a frame later.
-  const restShown = useAfterFirstPaint();
-  usePaintMark(paintMarks.homeFigures);
+  // Drawn at start as part of a transition, whose effects run only after its paint.
+  usePaintMarkOfCommit(paintMarks.homeFigures);
 
   return (
     <View style={styles.content}>
@@ -115,13 +121,30 @@ function HomeContent({ data }: { data: DashboardData }) {
         </View>
       </View>
 
-      {restShown ? <HomeLowerSections data={data} /> : null}
+      <HomeLowerSections data={data} />
       <View style={styles.end} />
     </View>
   );
 }
 
-/** The chart, the to-dos, the pipeline, low stock and recent orders: below the figures. */
+/**
+ * How many of `count` parts are drawn: none in the first frame, then one more in each frame
+ * after it, each as a transition (rendered in slices; input and answers go first).
+ */
+export function useOneMorePerFrame(count: number): number {
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    if (shown >= count) return undefined;
+    return afterPaintMarks(() => startTransition(() => setShown((n) => n + 1)));
+  }, [shown, count]);
+  return Math.min(shown, count);
+}
+
+/**
+ * The chart, the to-dos, the pipeline, low stock and recent orders: below the figures. The
+ * greeting, the to-do line and the figures come first; these follow one section a frame, so
+ * no frame after the figures holds more than one section's work.
+ */
 function HomeLowerSections({ data }: { data: DashboardData }) {
   const permissions = usePermissions();
   const invalidate = useInvalidateDashboard();
@@ -148,75 +171,81 @@ function HomeLowerSections({ data }: { data: DashboardData }) {
     [queryClient, productApi],
   );
 
-  return (
-    <>
+  const sections: ReactElement[] = [
+    <Fragment key="chart">
       <PaddedSectionHeader title="Last 7 days" />
       <SalesChart trend={data.trend} />
       <View style={styles.divider} />
-
-      {canCommunity && (data.pendingPosts > 0 || data.openReports > 0) ? (
-        <>
-          <PaddedSectionHeader title="Needs action" />
-          <NeedsActionCard
-            pendingPosts={data.pendingPosts}
-            openReports={data.openReports}
-            onOpen={() => void openRoute(moderationTarget(data.pendingPosts, data.openReports))}
-          />
-        </>
-      ) : null}
-
-      {canOrders ? (
-        <>
-          <PaddedSectionHeader
-            title="Order pipeline"
-            actionLabel="All orders"
-            onAction={() => switchTo(ordersListLocation())}
-          />
-          <PipelineCard
-            byStatus={data.byStatus}
-            onOpenStatus={(status) => switchTo(ordersListLocation(status))}
-          />
-        </>
-      ) : null}
-
-      {canProducts ? (
-        <>
-          <PaddedSectionHeader
-            title={data.lowStockCount < 1 ? 'Low stock' : `Low stock · ${data.lowStockCount}`}
-            actionLabel={data.lowStockCount >= 1 ? 'See all' : undefined}
-            onAction={
-              data.lowStockCount >= 1 ? () => switchTo(catalogListLocation('low')) : undefined
-            }
-          />
-          {data.lowStock.length > 0 ? (
-            data.lowStock
-              .slice(0, 6)
-              .map((product, i) => (
-                <LowStockRow key={`${product.id}:${i}`} product={product} onOpen={openProduct} />
-              ))
-          ) : (
-            <View style={styles.allGood}>
-              <Icon name="check" size={18} color={colors.success} />
-              <Text style={type.body}>Everything is above its threshold.</Text>
-            </View>
-          )}
-        </>
-      ) : null}
-
-      {canOrders && data.recentOrders.length > 0 ? (
-        <>
-          <PaddedSectionHeader
-            title="Recent orders"
-            actionLabel="See all"
-            onAction={() => switchTo(ordersListLocation())}
-          />
-          {data.recentOrders.slice(0, 5).map((order, i) => (
-            <OrderRow key={`${order.id}:${i}`} order={order} onOpen={openOrder} />
-          ))}
-        </>
-      ) : null}
-    </>
-  );
+    </Fragment>,
+  ];
+  if (canCommunity && (data.pendingPosts > 0 || data.openReports > 0)) {
+    sections.push(
+      <Fragment key="needs-action">
+        <PaddedSectionHeader title="Needs action" />
+        <NeedsActionCard
+          pendingPosts={data.pendingPosts}
+          openReports={data.openReports}
+          onOpen={() => void openRoute(moderationTarget(data.pendingPosts, data.openReports))}
+        />
+      </Fragment>,
+    );
+  }
+  if (canOrders) {
+    sections.push(
+      <Fragment key="pipeline">
+        <PaddedSectionHeader
+          title="Order pipeline"
+          actionLabel="All orders"
+          onAction={() => switchTo(ordersListLocation())}
+        />
+        <PipelineCard
+          byStatus={data.byStatus}
+          onOpenStatus={(status) => switchTo(ordersListLocation(status))}
+        />
+      </Fragment>,
+    );
+  }
+  if (canProducts) {
+    sections.push(
+      <Fragment key="low-stock">
+        <PaddedSectionHeader
+          title={data.lowStockCount < 1 ? 'Low stock' : `Low stock · ${data.lowStockCount}`}
+          actionLabel={data.lowStockCount >= 1 ? 'See all' : undefined}
+          onAction={
+            data.lowStockCount >= 1 ? () => switchTo(catalogListLocation('low')) : undefined
+          }
+        />
+        {data.lowStock.length > 0 ? (
+          data.lowStock
+            .slice(0, 6)
+            .map((product, i) => (
+              <LowStockRow key={`${product.id}:${i}`} product={product} onOpen={openProduct} />
+            ))
+        ) : (
+          <View style={styles.allGood}>
+            <Icon name="check" size={18} color={colors.success} />
+            <Text style={type.body}>Everything is above its threshold.</Text>
+          </View>
+        )}
+      </Fragment>,
+    );
+  }
+  if (canOrders && data.recentOrders.length > 0) {
+    sections.push(
+      <Fragment key="recent-orders">
+        <PaddedSectionHeader
+          title="Recent orders"
+          actionLabel="See all"
+          onAction={() => switchTo(ordersListLocation())}
+        />
+        {data.recentOrders.slice(0, 5).map((order, i) => (
+          <OrderRow key={`${order.id}:${i}`} order={order} onOpen={openOrder} />
+        ))}
+      </Fragment>,
+    );
+  }
+  const shown = useOneMorePerFrame(sections.length);
+  return <>{sections.slice(0, shown)}</>;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,14 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import * as Font from 'expo-font';
 import * as NativeSplash from 'expo-splash-screen';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from '@/ui/text';
 
@@ -95,6 +102,9 @@ async function startServices(): Promise<AppServices> {
     stopWatching();
     if (state.status === 'signedIn' && startsOnHome()) runHomePrefetchers(client, queryClient);
   });
+  // The first frame draws the screen the session opens on (Home for a stored session with
+  // its cached profile), not the splash it would leave a moment later.
+  await controller.decidedLocally;
   await fonts;
   return { store, client, controller, queryClient };
 }
@@ -104,6 +114,28 @@ async function startServices(): Promise<AppServices> {
 let starting: Promise<AppServices> | undefined = startServices();
 // A failure is reported by the root once it mounts.
 starting.catch(() => undefined);
+// The services once they are open (the usual case by the time the root first renders: they
+// were started by the app's entry).
+let opened: AppServices | undefined;
+void starting.then(
+  (ready) => {
+    opened = ready;
+  },
+  () => undefined,
+);
+
+/**
+ * The whole app's first render follows. A restored session renders it as a transition, in
+ * slices between which the browser handles what comes meanwhile (the answers to the start's
+ * requests), instead of one task of several hundred milliseconds. Signed out, the page's own
+ * sign-in form is on show and is taken over in the same task as it is read, so nothing typed
+ * in between is lost.
+ */
+function supply(ready: AppServices, setServices: (ready: AppServices) => void): void {
+  if (ready.controller.getState().status === 'signedIn') {
+    startTransition(() => setServices(ready));
+  } else setServices(ready);
+}
 
 /** Opens the stores and loads the typefaces, then supplies them to everything below. */
 export function StartUp({ children }: { children: ReactNode }) {
@@ -111,12 +143,18 @@ export function StartUp({ children }: { children: ReactNode }) {
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
 
+  // Already open: the first render is asked for in this very commit, not in an effect that
+  // waits for the empty root to be painted.
+  useLayoutEffect(() => {
+    if (opened) supply(opened, setServices);
+  }, []);
+
   useEffect(() => {
     let live = true;
     starting ??= startServices();
     starting.then(
       (ready) => {
-        if (live) setServices(ready);
+        if (live) supply(ready, setServices);
       },
       () => {
         starting = undefined;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 import { useIsWarmUp } from './warm-up-context';
 
@@ -60,6 +60,19 @@ export function usePaintMark(name: PaintMark, ready = true): void {
   // A screen drawn ahead, hidden, has painted nothing anyone saw.
   const warmUp = useIsWarmUp();
   useEffect(() => {
+    if (!ready || warmUp) return undefined;
+    return afterNextPaint(() => mark(name));
+  }, [name, ready, warmUp]);
+}
+
+/**
+ * As `usePaintMark`, but the frame callback is asked for while the commit runs, so the mark
+ * follows the very paint that shows what was committed, also where React runs the effects of
+ * a commit only after it has been painted (a transition's commit).
+ */
+export function usePaintMarkOfCommit(name: PaintMark, ready = true): void {
+  const warmUp = useIsWarmUp();
+  useLayoutEffect(() => {
     if (!ready || warmUp) return undefined;
     return afterNextPaint(() => mark(name));
   }, [name, ready, warmUp]);
