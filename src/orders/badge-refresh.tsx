@@ -24,6 +24,7 @@ import {
   watchNewOrderAlertsChoice,
 } from '@/settings/new-order-alerts';
 import { showNotice } from '@/ui/notice-host';
+import { whenIdle } from '@/ui/when-idle';
 
 import { OrderApi } from './api';
 
@@ -46,6 +47,8 @@ const FRESH_MS = 15_000;
 // At start the first screen loads its own figures, which bring the counts; the first
 // refresh of the badges comes a moment later and finds them fresh.
 const START_GRACE_MS = 2_500;
+// ...and waits at most this long for the thread to be free.
+const START_IDLE_WAIT_MS = 2_000;
 
 /**
  * Keeps the badges of the tab bar and the More menu current while signed in, and tells
@@ -95,7 +98,12 @@ export function BadgeRefresh() {
     const stopChoice = watchNewOrderAlertsChoice(sync);
     void loadNewOrderAlerts().then(sync);
     refresher.setForeground(isForeground(), false);
-    const first = setTimeout(() => refresher.request(), START_GRACE_MS);
+    // Nobody waits for the first refresh: it goes when the thread is free, so it never
+    // lands in the middle of the first screen a staff member opens.
+    let cancelIdle: (() => void) | undefined;
+    const first = setTimeout(() => {
+      cancelIdle = whenIdle(() => refresher.request(), START_IDLE_WAIT_MS);
+    }, START_GRACE_MS);
 
     // A write marks the dashboard stale: the badges follow. A load of the dashboard (Home)
     // brings the counts along without a request of its own.
@@ -126,6 +134,7 @@ export function BadgeRefresh() {
 
     return () => {
       clearTimeout(first);
+      cancelIdle?.();
       refresher.stop();
       setBadgeRefreshRequest(undefined);
       stopForeground();

@@ -9,6 +9,7 @@ import {
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { afterPaintMarks } from './paint-mark';
+import { whenIdle } from './when-idle';
 import { WarmUpContext } from './warm-up-context';
 
 /**
@@ -20,20 +21,6 @@ import { WarmUpContext } from './warm-up-context';
  */
 
 type Phase = 'waiting' | 'drawing' | 'done';
-
-/** Runs `run` once the browser is idle (or after `timeout` ms at the latest). */
-function whenIdle(run: () => void, timeout: number): () => void {
-  const g = globalThis as {
-    requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number;
-    cancelIdleCallback?: (handle: number) => void;
-  };
-  if (g.requestIdleCallback !== undefined && g.cancelIdleCallback !== undefined) {
-    const handle = g.requestIdleCallback(run, { timeout });
-    return () => g.cancelIdleCallback?.(handle);
-  }
-  const timer = setTimeout(run, Math.min(timeout, 500));
-  return () => clearTimeout(timer);
-}
 
 /** A drawing made ahead that fails is given up: it must never take the app down. */
 class GiveUpOnError extends Component<{ children: ReactNode }, { failed: boolean }> {
