@@ -186,10 +186,31 @@ describe('keyboard and screen readers', () => {
   e2e(
     'the tab bar comes before an endless list, and hidden screens take no focus',
     async ({ page }) => {
+      // The order screen drawn ahead (hidden, with its sample order) is watched as it comes
+      // into the page: none of it may take the focus, not even for that moment.
+      await page.addInitScript(() => {
+        window.__drawnAhead = { seen: false, stray: [] };
+        new MutationObserver((records) => {
+          for (const record of records)
+            for (const node of record.addedNodes) {
+              if (node.nodeType !== 1 || !node.textContent.includes('#KS-1')) continue;
+              window.__drawnAhead.seen = true;
+              for (const el of node.querySelectorAll('a, button, input, textarea, [tabindex]'))
+                if (el.tabIndex >= 0 && !el.closest('[inert]'))
+                  window.__drawnAhead.stray.push(el.getAttribute('aria-label') || el.textContent);
+            }
+        }).observe(document, { childList: true, subtree: true });
+      });
       await signIn(page, 'owner');
       await visible(text(page, 'Order pipeline'));
       await openOrdersTab(page);
       await visible(orderRows(page));
+      await page.waitForFunction(() => window.__drawnAhead.seen, null, { timeout: 15000 });
+      assert.deepEqual(
+        await page.evaluate(() => window.__drawnAhead.stray),
+        [],
+        'focusable controls in the screen drawn ahead',
+      );
       // Home stays in the page behind the orders list; none of it may take the focus.
       const stray = await page.evaluate(() =>
         [...document.querySelectorAll('a, button, input, textarea, [tabindex]')]

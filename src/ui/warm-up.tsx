@@ -3,6 +3,8 @@ import {
   startTransition,
   Suspense,
   useEffect,
+  useLayoutEffect,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -31,6 +33,30 @@ class GiveUpOnError extends Component<{ children: ReactNode }, { failed: boolean
   override render() {
     return this.state.failed ? null : this.props.children;
   }
+}
+
+/**
+ * The box the drawing is made in: not shown, not read out, and `inert`, so that nothing in it
+ * can take the focus or be found, not even for the moment it is in the page.
+ */
+function HiddenBox({ children }: { children: ReactNode }) {
+  const ref = useRef<View>(null);
+  useLayoutEffect(() => {
+    // On the web a View's ref is its DOM element.
+    const node = ref.current as unknown as HTMLElement | null;
+    if (node) node.inert = true;
+  }, []);
+  return (
+    <View
+      ref={ref}
+      style={styles.hidden}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      pointerEvents="none"
+    >
+      {children}
+    </View>
+  );
 }
 
 function Drawn({ onDrawn }: { onDrawn: () => void }) {
@@ -65,12 +91,7 @@ export function WarmUp({
   if (phase !== 'drawing') return null;
   return (
     <WarmUpContext.Provider value>
-      <View
-        style={styles.hidden}
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-        pointerEvents="none"
-      >
+      <HiddenBox>
         {/* Done once everything is drawn, a lazily loaded screen included. */}
         <GiveUpOnError>
           <Suspense fallback={null}>
@@ -78,7 +99,7 @@ export function WarmUp({
             <Drawn onDrawn={() => startTransition(() => setPhase('done'))} />
           </Suspense>
         </GiveUpOnError>
-      </View>
+      </HiddenBox>
     </WarmUpContext.Provider>
   );
 }
