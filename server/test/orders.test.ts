@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 
 import { addOrders, setOrderTexts } from '../src/admin';
 import { openDatabase } from '../src/db';
+import { shopDayStart } from '../src/time';
 import { data, items, startTestServer, type Json, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -311,9 +312,29 @@ describe('order detail and changes', () => {
   });
 });
 
+/**
+ * The dashboard read with an order of its own placed in the same shop day: the demo data's
+ * "today" depends on the hour the server was seeded, and a run may cross the shop's midnight.
+ */
+async function dashboardWithOrderToday(): Promise<Json> {
+  for (let attempt = 0; ; attempt++) {
+    const day = shopDayStart(Date.now());
+    const db = openDatabase(server.dir);
+    try {
+      // A pending order is dated a minute before `now`: this one is placed at this moment.
+      addOrders(db, 'pending', 1, Date.now() + 60_000);
+    } finally {
+      db.close();
+    }
+    const d = data(await server.get('store/dashboard', owner));
+    // The day turned in between: once more, all within the new day.
+    if (shopDayStart(Date.now()) === day || attempt > 0) return d;
+  }
+}
+
 describe('dashboard', () => {
   test('figures come from the orders, seven days of trend end today', async () => {
-    const d = data(await server.get('store/dashboard', owner));
+    const d = await dashboardWithOrderToday();
     const summary = d.summary as Record<string, number>;
     for (const key of [
       'revenue_today',
@@ -326,7 +347,7 @@ describe('dashboard', () => {
     ]) {
       assert.equal(typeof summary[key], 'number', key);
     }
-    assert.ok((summary.orders_today ?? 0) > 0, 'the seed gives the shop a today');
+    assert.ok((summary.orders_today ?? 0) > 0, 'an order placed now counts today');
     assert.ok((summary.revenue_month ?? 0) <= (summary.revenue_total ?? 0));
     const byStatus = d.by_status as Record<string, number>;
     assert.equal(
