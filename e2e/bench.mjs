@@ -55,13 +55,10 @@ import {
 } from './harness.mjs';
 import { exportFloor, FLOOR_BASE } from './floor-build.mjs';
 import { limitPages } from './limit-pages.mjs';
+import { LATENCY_MS, VIEWPORT, throttle } from './throttle.mjs';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS || 7));
 const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS || 3));
-const LATENCY_MS = 150;
-const DOWN_BPS = (1.6 * 1024 * 1024) / 8;
-const UP_BPS = (750 * 1024) / 8;
-const VIEWPORT = { width: 412, height: 823 };
 // A folder of its own per run setting, so two benchmark runs never share a build.
 const benchWeb = process.env.BENCH_WEB_DIR || join(outDir, 'bench-web');
 const OWNER = 'owner@korvanta.test';
@@ -282,19 +279,6 @@ function writeLimitPages(apiBase) {
 
 // ---------------------------------------------------------------------------------------------
 // Pages, throttling and serving.
-
-async function throttle(page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: LATENCY_MS,
-    downloadThroughput: DOWN_BPS,
-    uploadThroughput: UP_BPS,
-  });
-  return cdp;
-}
 
 async function throttledPage(context) {
   const page = await context.newPage();

@@ -21,12 +21,12 @@ import {
   removeDir,
   startServer,
 } from './harness.mjs';
+import { throttle, VIEWPORT } from './throttle.mjs';
 
 const RUNS = Number(process.env.TRACE_RUNS || 3);
 const WEB = process.env.TRACE_WEB_DIR || '/tmp/trace-start-web';
 const PORT = Number(process.env.TRACE_PORT || 47311);
 const OUT = process.env.TRACE_OUT || '/tmp/trace-start';
-const VIEWPORT = { width: 412, height: 823 };
 const OWNER = 'owner@korvanta.test';
 const PASSWORD = 'korvanta-demo';
 const FIGURES = 'korvanta:home-figures';
@@ -44,19 +44,6 @@ const CATEGORIES = [
   // The sampling profiler makes V8 compile afresh (its cached code is not used): opt in.
   ...(process.env.TRACE_PROFILE === '1' ? ['disabled-by-default-v8.cpu_profiler'] : []),
 ];
-
-async function throttle(page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
-  return cdp;
-}
 
 function waitForMark(page, name) {
   return page.evaluate(

@@ -1,11 +1,10 @@
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, View } from 'react-native';
 
 import { BottomSheet } from '@/ui/bottom-sheet';
-import { Icon } from '@/ui/icon';
 import { showNotice } from '@/ui/notice-host';
-import { Text } from '@/ui/text';
-import { colors, type } from '@/ui/theme';
+import { SheetChoiceRow, sheetChoiceListStyle } from '@/ui/sheet-choice-row';
+import { colors } from '@/ui/theme';
 import { useIsMounted } from '@/ui/use-is-mounted';
 
 import type { OrderDetail } from '../order-detail';
@@ -64,40 +63,20 @@ export default function PaperSheet({ order, kind, onClose }: PaperSheetProps) {
       onClose={onClose}
       locked={busy !== null}
     >
-      <View style={styles.list}>
+      <View style={sheetChoiceListStyle}>
         {WIDTHS.map(({ width, label, hint }) => (
-          <Pressable
+          <SheetChoiceRow
             key={width}
-            accessibilityRole="button"
-            accessibilityState={{ busy: busy === width, disabled: busy !== null }}
+            icon={kind === 'invoice' ? 'receipt' : 'parcel'}
+            label={label}
+            hint={hint}
+            busy={busy === width}
             disabled={busy !== null}
             onPress={() => void make(width)}
-            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-          >
-            <Icon name={kind === 'invoice' ? 'receipt' : 'parcel'} size={20} color={colors.ink} />
-            <View style={styles.texts}>
-              <Text style={type.strong}>{label}</Text>
-              <Text style={type.secondary}>{hint}</Text>
-            </View>
-            {busy === width ? <ActivityIndicator color={colors.ink} /> : null}
-          </Pressable>
+            trailing={busy === width ? <ActivityIndicator color={colors.ink} /> : null}
+          />
         ))}
       </View>
     </BottomSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  list: { paddingBottom: 8 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    minHeight: 56,
-    paddingVertical: 12,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.hairline,
-  },
-  pressed: { backgroundColor: colors.pressed },
-  texts: { flex: 1, minWidth: 0, gap: 2 },
-});

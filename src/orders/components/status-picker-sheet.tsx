@@ -1,11 +1,9 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '@/ui/text';
+import { View } from 'react-native';
 
 import { BottomSheet } from '@/ui/bottom-sheet';
-import { Icon } from '@/ui/icon';
+import { SheetChoiceRow, sheetChoiceListStyle } from '@/ui/sheet-choice-row';
 import { StatusPill } from '@/ui/status-pill';
-import { colors, type } from '@/ui/theme';
 
 import {
   actionIcon,
@@ -32,40 +30,19 @@ export function StatusPickerSheet({ statuses, onClose }: StatusPickerSheetProps)
   };
   return (
     <BottomSheet visible title="Update status" onClose={() => close()}>
-      <View style={styles.list}>
-        {statuses.map((status) => {
-          const color = actionColor(status);
-          return (
-            <Pressable
-              key={status}
-              accessibilityRole="button"
-              onPress={() => close(status)}
-              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-            >
-              <Icon name={actionIcon(status)} size={20} color={color} />
-              <View style={styles.texts}>
-                <Text style={[type.strong, { color }]}>{actionLabel(status)}</Text>
-                <Text style={type.secondary}>{statusDescription(status)}</Text>
-              </View>
-              <StatusPill text={statusLabel(status)} tone={statusTone(status)} size={8} />
-            </Pressable>
-          );
-        })}
+      <View style={sheetChoiceListStyle}>
+        {statuses.map((status) => (
+          <SheetChoiceRow
+            key={status}
+            icon={actionIcon(status)}
+            label={actionLabel(status)}
+            hint={statusDescription(status)}
+            color={actionColor(status)}
+            onPress={() => close(status)}
+            trailing={<StatusPill text={statusLabel(status)} tone={statusTone(status)} size={8} />}
+          />
+        ))}
       </View>
     </BottomSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  list: { paddingBottom: 8 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    paddingVertical: 12,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.hairline,
-  },
-  pressed: { backgroundColor: colors.pressed },
-  texts: { flex: 1, minWidth: 0, gap: 2 },
-});
