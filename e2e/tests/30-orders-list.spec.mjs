@@ -10,6 +10,7 @@ import {
   e2e,
   eventually,
   fetchOrder,
+  goBack,
   reserveOrder,
   money,
   openOrderFromList,
@@ -197,4 +198,36 @@ describe('orders list', () => {
     await visible(text(page, 'Timeline'));
     await shot(page, 'order-detail');
   });
+  e2e(
+    'a row opens with Enter and with Space, looks pressed while held, and a press slid off it opens nothing',
+    async ({ page }) => {
+      await signIn(page, 'owner');
+      await openOrdersTab(page);
+      const atList = () => page.waitForURL((u) => u.pathname === '/orders');
+      for (const key of ['Enter', ' ']) {
+        const row = orderRows(page).first();
+        await visible(row);
+        await row.focus();
+        await page.keyboard.press(key);
+        await page.waitForURL((u) => u.pathname.startsWith('/order/'));
+        await visible(page.getByText(/^\d+ units?$/));
+        await goBack(page);
+        await atList();
+      }
+
+      const row = orderRows(page).first();
+      await visible(row);
+      const box = await row.boundingBox();
+      const background = () => row.evaluate((element) => getComputedStyle(element).backgroundColor);
+      const resting = await background();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      assert.equal(await background(), 'rgba(32, 30, 29, 0.06)');
+      await page.mouse.move(box.x + box.width / 2, box.y - 200, { steps: 4 });
+      await page.mouse.up();
+      assert.equal(await background(), resting);
+      await page.waitForTimeout(500);
+      assert.equal(new URL(page.url()).pathname, '/orders');
+    },
+  );
 });

@@ -1,22 +1,8 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable } from 'react-native';
 
-import { colors } from './theme';
+import { LONG_PRESS_MS, tapRowStyles as styles, type TapRowProps } from './tap-row-common';
 
-export interface TapRowProps {
-  children: ReactNode;
-  onPress: () => void;
-  /** As the finger comes down: where a tap's request can start before the tap ends. */
-  onPressIn?: () => void;
-  /** A long press (starts selecting, in lists that can). */
-  onLongPress?: () => void;
-  /** Read out for the whole row; defaults to the row's texts. */
-  accessibilityLabel?: string;
-  /** A row that picks rather than opens is a checkbox, with its checked state. */
-  checked?: boolean;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
+export type { TapRowProps } from './tap-row-common';
 
 export function TapRow({
   children,
@@ -39,21 +25,10 @@ export function TapRow({
       onPress={onPress}
       onPressIn={onPressIn}
       onLongPress={onLongPress}
-      delayLongPress={onLongPress ? 450 : undefined}
+      delayLongPress={onLongPress ? LONG_PRESS_MS : undefined}
       style={({ pressed }) => [styles.row, pressed && styles.pressed, style]}
     >
       {children}
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  row: {
-    alignSelf: 'stretch',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.hairline,
-  },
-  pressed: { backgroundColor: colors.pressed },
-});

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from '@/ui/text';
 
 import { formatMoney } from '@/ui/format';
 import { type } from '@/ui/theme';
+import { TapRow } from '@/ui/tap-row';
 import { Thumbnail } from '@/ui/thumbnail';
 
 import { detailRowStyles as styles } from './detail-row-styles';
@@ -41,12 +42,8 @@ export const OrderItemRow = memo(function OrderItemRow({ item, onOpen }: OrderIt
     return <View style={styles.row}>{content}</View>;
   }
   return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => onOpen(item)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
+    <TapRow onPress={() => onOpen(item)} style={styles.row}>
       {content}
-    </Pressable>
+    </TapRow>
   );
 });
