@@ -13,6 +13,7 @@ import {
   eventually,
   expectNoAxeViolations,
   fetchOrder,
+  goBack,
   notice,
   openOrdersTab,
   reserveOrder,
@@ -187,6 +188,43 @@ describe('bulk status changes', () => {
       await button(page, 'Cancel').click();
       await visible(text(page, 'Orders'));
       assert.equal(await page.getByRole('checkbox').filter({ visible: true }).count(), 0);
+    },
+  );
+
+  e2e(
+    "a finger's tap on a row opens it; held, it starts selecting with the row picked, and lifting keeps it picked",
+    async ({ page, context }) => {
+      await signIn(page, 'owner');
+      await openOrdersTab(page);
+      const first = page.getByRole('button').filter({ hasText: /^#\S+/, visible: true }).first();
+      await visible(first);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+      const fingerOn = async (row) => {
+        const box = await row.boundingBox();
+        const finger = { x: box.x + 40, y: box.y + box.height / 2 };
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] });
+      };
+      const lift = () =>
+        cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+      await fingerOn(first);
+      await lift();
+      await page.waitForURL((u) => u.pathname.startsWith('/order/'));
+      await visible(page.getByText(/^\d+ units?$/));
+      await goBack(page);
+      await page.waitForURL((u) => u.pathname === '/orders');
+
+      await visible(first);
+      await fingerOn(first);
+      await page.waitForTimeout(800);
+      await lift();
+      await visible(text(page, '1 selected'));
+      // Whatever the browser sends after the finger lifts, the row stays picked.
+      await page.waitForTimeout(500);
+      await visible(text(page, '1 selected'));
+      const picked = page.getByRole('checkbox', { checked: true }).filter({ visible: true });
+      assert.equal(await picked.count(), 1);
     },
   );
 

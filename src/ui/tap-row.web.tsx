@@ -169,9 +169,9 @@ class RowGesture {
     },
     // The browser took the finger for a scroll: no tap.
     onPointerCancel: () => this.end(),
-    onPointerLeave: (event: PointerEvent) => {
-      if (event.pointerType !== 'mouse') this.end();
-    },
+    // A mouse held down and slid off the row is no long press. (A finger is held by its row
+    // until it lifts; the long press it made must still keep the click that follows.)
+    onPointerLeave: () => this.clearLongPress(),
     onClick: (event: MouseEvent) => {
       const longPressed = this.down?.longPressed === true;
       this.end();
