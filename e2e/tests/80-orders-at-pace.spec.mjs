@@ -228,6 +228,24 @@ describe('bulk status changes', () => {
     },
   );
 
+  e2e('while selecting, the keyboard picks a row with Space and with Enter', async ({ page }) => {
+    await signIn(page, 'owner');
+    await openOrdersTab(page);
+    await button(page, 'Select').click();
+    await visible(text(page, '0 selected'));
+    const row = page.getByRole('checkbox').filter({ visible: true }).first();
+    await visible(row);
+    await row.focus();
+    await page.keyboard.press(' ');
+    await visible(text(page, '1 selected'));
+    await eventually(async () => assert.equal(await row.getAttribute('aria-checked'), 'true'));
+    await page.keyboard.press('Enter');
+    await visible(text(page, '0 selected'));
+    assert.equal(await row.getAttribute('aria-checked'), 'false');
+    // Picking moves nowhere: the list stays.
+    assert.equal(new URL(page.url()).pathname, '/orders');
+  });
+
   e2e(
     'confirming three picked orders, one moved on the server meanwhile: "2 confirmed, 1 failed", the failed one still picked with its reason',
     async ({ page }) => {
