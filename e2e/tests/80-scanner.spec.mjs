@@ -62,12 +62,30 @@ async function productWithSku(api, sku, quantity = 4) {
 const searchField = (page) => page.getByLabel('Search name or SKU', { exact: true });
 const sheet = (page, title) => page.getByRole('dialog', { name: title });
 
+/**
+ * Taps Scan and waits until the sheet `title` has been shown. A camera that shows a code may
+ * have it read in the first frames and the sheet closed again at once, faster than a locator's
+ * polling on a busy machine: the page itself looks for the sheet at every frame.
+ */
+async function scanAndSeeSheet(page, title) {
+  const shown = page.waitForFunction(
+    (name) =>
+      [...document.querySelectorAll('[role="dialog"]')].some(
+        (dialog) =>
+          dialog.getAttribute('aria-label') === name && dialog.getClientRects().length > 0,
+      ),
+    title,
+    { polling: 'raf', timeout: 15_000 },
+  );
+  await button(page, 'Scan').click();
+  await shown;
+}
+
 async function openCatalogScanner(page) {
   await tab(page, 'Catalog').click();
   await page.waitForURL((u) => u.pathname === '/catalog');
   await visible(searchField(page));
-  await button(page, 'Scan').click();
-  await visible(sheet(page, 'Scan a product'));
+  await scanAndSeeSheet(page, 'Scan a product');
 }
 
 const CAMERA = { permissions: ['camera'], timeout: 150_000 };
@@ -82,7 +100,6 @@ describe('scanner: catalog', () => {
       const source = product.sources.find((s) => (s.qty ?? 0) === 4);
       await signIn(page, 'catalog');
       await openCatalogScanner(page);
-      await expectNoAxeViolations(page, 'scanner sheet');
       await page.waitForURL((u) => u.pathname === `/product/${product.id}`, { timeout: 30_000 });
 
       // The count is ready: the first warehouse's number has the focus, selected.
@@ -103,6 +120,8 @@ describe('scanner: catalog', () => {
       await page.waitForTimeout(2500);
       assert.equal(new URL(page.url()).pathname, '/catalog');
       await visible(sheet(page, 'Scan a product'));
+      // Checked here, where the sheet stays: when it first opened, the code may close it at once.
+      await expectNoAxeViolations(page, 'scanner sheet');
     },
     { ...CAMERA, camera: cameraShowing(ean13Picture(code)) },
   );
@@ -223,8 +242,7 @@ describe('scanner: orders', () => {
     async ({ page }) => {
       await signIn(page, 'packer');
       await openOrdersTab(page);
-      await button(page, 'Scan').click();
-      await visible(sheet(page, 'Scan an order'));
+      await scanAndSeeSheet(page, 'Scan an order');
       await page.waitForURL((u) => u.pathname === `/order/${encodeURIComponent(number)}`, {
         timeout: 30_000,
       });
