@@ -881,7 +881,7 @@ async function main() {
   const origin = `http://127.0.0.1:${port}`;
   const apiBase = `${origin}/api/v1`;
   const reuse = process.env.BENCH_REUSE_BUILD === '1';
-  exportWeb(apiBase, { dir: benchWeb, reuse });
+  await exportWeb(apiBase, { dir: benchWeb, reuse });
   // After the app's export, which empties its folder.
   exportFloor(benchWeb, { reuse });
   writeLimitPages(apiBase);

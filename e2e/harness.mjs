@@ -67,7 +67,7 @@ export function freePort() {
  * Exports the web build with the API base baked in. With reuse set, an earlier export for the
  * same base is kept (handy while writing tests with a fixed E2E_PORT).
  */
-export function exportWeb(apiBase, { reuse = false, dir = webDir } = {}) {
+export async function exportWeb(apiBase, { reuse = false, dir = webDir } = {}) {
   const marker = join(dir, '.api-base');
   if (
     reuse &&
@@ -109,7 +109,7 @@ export function exportWeb(apiBase, { reuse = false, dir = webDir } = {}) {
     readFileSync(join(dir, '_expo', 'static', 'js', 'web', f), 'utf8').includes(apiBase),
   );
   if (!baked) throw new Error(`the web export in ${dir} does not hold the API base ${apiBase}`);
-  finishWeb(dir);
+  await finishWeb(dir);
   writeFileSync(marker, apiBase);
   console.log(`# web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }

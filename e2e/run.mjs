@@ -62,7 +62,7 @@ async function main() {
   rmSync(join(outDir, 'failures'), { recursive: true, force: true });
   // E2E_WEB_DIR: a build folder of this run's own, so two runs on one machine never meet.
   const web = process.env.E2E_WEB_DIR || webDir;
-  exportWeb(apiBase, { dir: web, reuse: process.env.E2E_REUSE_BUILD === '1' });
+  await exportWeb(apiBase, { dir: web, reuse: process.env.E2E_REUSE_BUILD === '1' });
 
   dataDir = freshDataDir();
   server = await startServer({ port, dataDir, tokenTtl: TOKEN_TTL, web });

@@ -238,7 +238,7 @@ function spanSummary(profile, from, to, limit = 8, nameOf = () => undefined) {
 
 async function main() {
   const origin = `http://127.0.0.1:${PORT}`;
-  exportWeb(`${origin}/api/v1`, { dir: WEB, reuse: process.env.TRACE_REUSE_BUILD === '1' });
+  await exportWeb(`${origin}/api/v1`, { dir: WEB, reuse: process.env.TRACE_REUSE_BUILD === '1' });
   const dataDir = freshDataDir();
   const server = await startServer({
     port: PORT,

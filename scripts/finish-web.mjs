@@ -1,9 +1,14 @@
 // Finishes a web export: the page asks for the typefaces of its first screen together with
-// its script, then every text and font file gets its compressed copies.
+// its script, each as a small file of the characters the app writes itself, then every text
+// and font file gets its compressed copies.
 // Usage: node scripts/finish-web.mjs [dir] (default dist).
+import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { basename, join, relative, resolve, sep } from 'node:path';
+import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
+
+import { Blob, Face } from 'harfbuzzjs';
+import subsetFont from 'subset-font';
 
 import { compressWeb } from './compress-web.mjs';
 
@@ -47,24 +52,120 @@ export function exportedFaces(dir) {
 }
 
 /**
- * The page with the faces of its first screen (any earlier set replaced), right after its
- * character set: a preload and a declaration for each sign-in face, and the list of the
- * signed-in faces for the page's start script. Throws when a face is missing from the export,
- * so a renamed file is noticed.
+ * The characters the app's own texts are written in: Latin-1, the general punctuation, the euro
+ * and trade mark signs, the minus, the arrows. A sign-in face's small file holds these; the rest
+ * of the face (names in other Latin alphabets, Vietnamese) stays in its full file, which the
+ * browser fetches only when such a character is on screen. Pairs of first and last code point.
  */
-export function withFacePreloads(html, faces) {
+export const FIRST_SCREEN_CHARACTERS = [
+  [0x0000, 0x00ff],
+  [0x0131, 0x0131],
+  [0x0152, 0x0153],
+  [0x02bb, 0x02bc],
+  [0x02c6, 0x02c6],
+  [0x02da, 0x02da],
+  [0x02dc, 0x02dc],
+  [0x0304, 0x0304],
+  [0x0308, 0x0308],
+  [0x0329, 0x0329],
+  [0x2000, 0x206f],
+  [0x20ac, 0x20ac],
+  [0x2122, 0x2122],
+  [0x2190, 0x2195],
+  [0x2212, 0x2212],
+  [0x2215, 0x2215],
+  [0xfeff, 0xfeff],
+  [0xfffd, 0xfffd],
+];
+
+const inFirstScreen = (code) =>
+  FIRST_SCREEN_CHARACTERS.some(([first, last]) => code >= first && code <= last);
+
+/** A CSS unicode-range for a set of code points: "U+20-7E, U+A0-FF, U+131". */
+export function unicodeRange(codes) {
+  const sorted = [...new Set(codes)].sort((a, b) => a - b);
+  const runs = [];
+  for (const code of sorted) {
+    const run = runs[runs.length - 1];
+    if (run !== undefined && run[1] === code - 1) run[1] = code;
+    else runs.push([code, code]);
+  }
+  const hex = (code) => code.toString(16).toUpperCase();
+  return runs
+    .map(([first, last]) => (first === last ? `U+${hex(first)}` : `U+${hex(first)}-${hex(last)}`))
+    .join(', ');
+}
+
+/**
+ * Splits one face (TrueType bytes) by the characters it covers: `small` is a WOFF2 file of its
+ * first-screen characters, with their range; `restRange` covers the rest of the face ('' when
+ * nothing is left), which its full file serves.
+ */
+export async function splitFace(ttf) {
+  // HarfBuzz frees its blob and face once they are collected.
+  const codes = [...new Face(new Blob(ttf), 0).collectUnicodes()];
+  const first = codes.filter(inFirstScreen);
+  const rest = codes.filter((code) => !inFirstScreen(code));
+  if (first.length === 0) throw new Error('the face has none of the first-screen characters');
+  const small = await subsetFont(ttf, String.fromCodePoint(...first), { targetFormat: 'woff2' });
+  return { small: { data: small, range: unicodeRange(first) }, restRange: unicodeRange(rest) };
+}
+
+/**
+ * Writes each sign-in face's small file beside its full one in the export (named by its
+ * content, so it is cached for good like every asset) and returns, by face name, the page
+ * paths and ranges the page declares.
+ */
+export async function writeSignInFaces(dir, faces) {
+  const split = new Map();
+  for (const face of SIGN_IN_FACES) {
+    const href = faces.get(face);
+    if (href === undefined) throw new Error(`the web export has no font file for ${face}`);
+    const full = join(dir, ...href.split('/').filter(Boolean));
+    const { small, restRange } = await splitFace(readFileSync(full));
+    const hash = createHash('md5').update(small.data).digest('hex');
+    const name = `${face}.${hash}.woff2`;
+    writeFileSync(join(dirname(full), name), small.data);
+    split.set(face, {
+      full: href,
+      restRange,
+      small: `${href.slice(0, href.lastIndexOf('/') + 1)}${name}`,
+      smallRange: small.range,
+    });
+  }
+  return split;
+}
+
+/**
+ * The page with the faces of its first screen (any earlier set replaced), right after its
+ * character set: for each sign-in face a preload of its small file and its declarations (the
+ * small file for its characters, the full one for the rest), and the list of the signed-in
+ * faces for the page's start script. `signIn` is what `writeSignInFaces` returned. Throws when
+ * a face is missing from the export, so a renamed file is noticed.
+ */
+export function withFacePreloads(html, faces, signIn) {
   const hrefOf = (face) => {
     const href = faces.get(face);
     if (href === undefined) throw new Error(`the web export has no font file for ${face}`);
     return href;
   };
+  const splitOf = (face) => {
+    const split = signIn.get(face);
+    if (split === undefined) throw new Error(`no small file was made for ${face}`);
+    return split;
+  };
   const links = SIGN_IN_FACES.map(
-    (face) => `<link rel="preload" href="${hrefOf(face)}" as="font" type="font/ttf" crossorigin>`,
-  );
-  const rules = SIGN_IN_FACES.map(
     (face) =>
-      `@font-face{font-family:${face};src:url("${hrefOf(face)}") format("truetype");font-display:swap}`,
+      `<link rel="preload" href="${splitOf(face).small}" as="font" type="font/woff2" crossorigin>`,
   );
+  const rules = SIGN_IN_FACES.flatMap((face) => {
+    const { full, restRange, small, smallRange } = splitOf(face);
+    const rule = (src, range) =>
+      `@font-face{font-family:${face};src:${src};font-display:swap;unicode-range:${range}}`;
+    const declared = [rule(`url("${small}") format("woff2")`, smallRange)];
+    if (restRange !== '') declared.push(rule(`url("${full}") format("truetype")`, restRange));
+    return declared;
+  });
   const signedIn = JSON.stringify(SIGNED_IN_FACES.map(hrefOf));
   const block =
     `${PRELOADS_START}${links.join('')}<style>${rules.join('')}</style>` +
@@ -80,15 +181,17 @@ export function withFacePreloads(html, faces) {
   return html.slice(0, at) + block + html.slice(at);
 }
 
-export function finishWeb(dir) {
+export async function finishWeb(dir) {
   const page = join(dir, 'index.html');
-  writeFileSync(page, withFacePreloads(readFileSync(page, 'utf8'), exportedFaces(dir)));
+  const faces = exportedFaces(dir);
+  const signIn = await writeSignInFaces(dir, faces);
+  writeFileSync(page, withFacePreloads(readFileSync(page, 'utf8'), faces, signIn));
   return compressWeb(dir);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const dir = resolve(process.argv[2] ?? 'dist');
-  const { raw, br } = finishWeb(dir);
+  const { raw, br } = await finishWeb(dir);
   console.log(
     `finished ${dir}: ${(raw / 1024).toFixed(0)} KB → ${(br / 1024).toFixed(0)} KB brotli`,
   );

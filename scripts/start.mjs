@@ -47,7 +47,7 @@ if (!buildIsCurrent()) {
     },
   );
   if (r.status !== 0) process.exit(r.status || 1);
-  finishWeb(webDir);
+  await finishWeb(webDir);
   writeFileSync(marker, apiBase);
 }
 

@@ -44,7 +44,7 @@ describe('early sign-in', () => {
     assert.match(html, /<button class="es-button" type="submit">Continue<\/button>/);
     const preloads = [
       ...html.matchAll(
-        /<link rel="preload" href="([^"]+)" as="font" type="font\/ttf" crossorigin>/g,
+        /<link rel="preload" href="([^"]+)" as="font" type="font\/woff2" crossorigin>/g,
       ),
     ].map((m) => m[1]);
     assert.ok(
@@ -58,9 +58,56 @@ describe('early sign-in', () => {
     for (const href of preloads) {
       const font = await fetch(`${ORIGIN}${href}`);
       assert.equal(font.status, 200, href);
-      assert.match(font.headers.get('content-type') ?? '', /font/, href);
+      assert.equal(font.headers.get('content-type'), 'font/woff2', href);
+      assert.match(font.headers.get('cache-control') ?? '', /immutable/, href);
+      // The small file of the characters the app writes, not the whole face.
+      const bytes = (await font.arrayBuffer()).byteLength;
+      assert.ok(bytes < 30000, `${href} is ${bytes} bytes`);
     }
   });
+
+  e2e(
+    'the form draws with the small faces, and a name beyond them fetches the full face',
+    async ({ page }) => {
+      const release = await holdAppCode(page);
+      await page.goto(`${ORIGIN}/login`, { waitUntil: 'commit' });
+      const faceFiles = () =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .map((e) => /\/(Archivo_\w+)\.[0-9a-f]+\.(ttf|woff2)$/.exec(e.name))
+            .filter(Boolean)
+            .map((m) => `${m[1]}.${m[2]}`),
+        );
+      await eventually(async () => {
+        assert.equal(
+          await page.evaluate(() => document.fonts.check('14px Archivo_500Medium')),
+          true,
+        );
+      });
+      await page.evaluate(() => document.fonts.ready);
+      const drawn = await faceFiles();
+      assert.ok(drawn.includes('Archivo_500Medium.woff2'), drawn.join());
+      assert.deepEqual(
+        drawn.filter((f) => f.endsWith('.ttf')),
+        [],
+        'the sign-in form fetched a whole face',
+      );
+      // "Ł" is in Archivo, but not among the characters of its small file.
+      await emailField(page).fill('Łukasz');
+      await eventually(async () => {
+        assert.ok(
+          (await faceFiles()).includes('Archivo_500Medium.ttf'),
+          (await faceFiles()).join(),
+        );
+        assert.equal(
+          await page.evaluate(() => document.fonts.check('14px Archivo_500Medium', 'Ł')),
+          true,
+        );
+      });
+      release();
+    },
+  );
 
   e2e(
     'the form is drawn before the code runs, and the app carries on with it',
@@ -114,7 +161,7 @@ describe('early sign-in', () => {
       page.evaluate(() =>
         performance
           .getEntriesByType('resource')
-          .filter((e) => /\.ttf(\?|$)/.test(e.name))
+          .filter((e) => /\.(ttf|woff2)(\?|$)/.test(e.name))
           .map((e) => new URL(e.name).pathname.split('/').pop().split('.')[0]),
       );
     const early = ['Archivo_400Regular', 'Archivo_700Bold', 'Archivo_800ExtraBold'];
