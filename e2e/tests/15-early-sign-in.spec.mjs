@@ -142,6 +142,31 @@ describe('early sign-in', () => {
     assert.equal(await emailField(page).evaluate((el) => el === document.activeElement), true);
   });
 
+  e2e('keys typed while the app draws its own form all land in the field', async ({ page }) => {
+    // A slow phone: the app's first render takes long enough to be typed into.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const release = await holdAppCode(page);
+    await page.goto(`${ORIGIN}/login`, { waitUntil: 'commit' });
+    await emailField(page).click();
+    await page.keyboard.type('o');
+    let typed = 'o';
+    release();
+    const rest = 'wner@korvanta.test.example.org.and.more.to.type';
+    for (const key of rest) {
+      await page.keyboard.type(key);
+      typed += key;
+      if ((await page.locator('#early-sign-in').count()) === 0) break;
+    }
+    // A few more once the app's field is there.
+    await page.keyboard.type('xy');
+    typed += 'xy';
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await visible(page.getByRole('button', { name: 'Show password' }));
+    assert.equal(await page.locator('#early-sign-in').count(), 0);
+    assert.equal(await emailField(page).inputValue(), typed);
+  });
+
   e2e('a stored session goes straight to Home without showing the form', async ({ page }) => {
     await signIn(page, 'owner');
     // Every frame from the first one on records whether the page's form was on screen.

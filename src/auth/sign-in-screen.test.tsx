@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiException } from '@/api/errors';
 
 import type { AuthRepository } from './auth-repository';
+import type { EarlySignIn } from './early-sign-in';
 import { PermissionSet } from './permissions';
 import { SessionController } from './session-controller';
 import { SessionProvider } from './session-source';
@@ -10,6 +11,13 @@ import { SignInScreen } from './sign-in-screen';
 import type { StaffProfile } from './staff-profile';
 
 type Login = (email: string, password: string, code?: string) => Promise<StaffProfile | undefined>;
+
+// The web page's own sign-in form, as each read finds it (none, as on a phone, once used up).
+const mockEarlyReads: (EarlySignIn | undefined)[] = [];
+jest.mock('./early-sign-in', () => ({
+  readEarlySignIn: () => mockEarlyReads.shift(),
+  removeEarlySignIn: () => undefined,
+}));
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -142,3 +150,44 @@ test('a successful sign-in signs the session in', async () => {
   await act(async () => press('Continue'));
   expect(controller.getState()).toMatchObject({ status: 'signedIn', profile });
 });
+
+test.each([
+  {
+    what: 'typed and pressed Continue while the screen was drawn',
+    atRender: { email: 'own', password: '', focused: 'email', submitted: false },
+    atCommit: {
+      email: 'owner@korvanta.test',
+      password: 'secret',
+      focused: 'password',
+      submitted: true,
+    },
+    sent: ['owner@korvanta.test', 'secret', undefined],
+  },
+  {
+    what: 'pressed Continue before the screen was drawn, then changed nothing',
+    atRender: { email: 'owner@korvanta.test', password: 'secret', submitted: true },
+    atCommit: { email: 'owner@korvanta.test', password: 'secret', submitted: true },
+    sent: ['owner@korvanta.test', 'secret', undefined],
+  },
+  {
+    what: 'typed on without pressing Continue',
+    atRender: { email: '', password: '', submitted: false },
+    atCommit: { email: 'packer@korvanta.test', password: 'pass', submitted: false },
+    sent: undefined,
+  },
+] as const)(
+  'the page form as it is at the takeover wins: $what',
+  async ({ atRender, atCommit, sent }) => {
+    mockEarlyReads.push(atRender, atCommit);
+    const login = jest.fn<ReturnType<Login>, Parameters<Login>>(() => new Promise(() => undefined));
+    await renderScreen(login);
+    await act(async () => undefined);
+    expect(email().props.value).toBe(atCommit.email);
+    expect(password().props.value).toBe(atCommit.password);
+    if (sent === undefined) expect(login).not.toHaveBeenCalled();
+    else {
+      expect(login).toHaveBeenCalledTimes(1);
+      expect(login).toHaveBeenCalledWith(...sent);
+    }
+  },
+);

@@ -69,6 +69,7 @@ export function SignInScreen() {
   const [notice, setNotice] = useState<string | undefined>();
   // State updates land a frame late; a second tap in the same frame must still see "busy".
   const running = useRef(false);
+  const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
 
   const submit = useCallback(async () => {
@@ -112,15 +113,35 @@ export function SignInScreen() {
     }
   }, [email, password, code, codeStage, controller, isMounted]);
 
-  // The page's form goes in the same frame as this one appears.
-  useLayoutEffect(() => removeEarlySignIn(), []);
-  // A Continue pressed before the code had loaded is acted on now.
-  const submitEarly = useRef(early?.submitted === true);
+  // A Continue pressed before the code had loaded is acted on once the fields hold what was
+  // typed: set with them, so the press sees this screen's values and not the first render's.
+  const [submitEarly, setSubmitEarly] = useState(false);
+  // The page's form goes in the same frame as this one appears. This screen may have been drawn
+  // in slices while the staff member went on typing there: what the form holds now wins.
+  useLayoutEffect(() => {
+    const now = readEarlySignIn() ?? early;
+    removeEarlySignIn();
+    if (now === undefined || early === undefined) return;
+    // The page's form is outside React and is read this once, in the commit that removes it,
+    // so these updates are drawn before the next paint and no key lands in between.
+    /* eslint-disable react-hooks/set-state-in-effect */
+    if (now.email !== early.email && now.email !== '') setEmail(now.email);
+    if (now.password !== early.password) setPassword(now.password);
+    if (now.submitted) setSubmitEarly(true);
+    /* eslint-enable react-hooks/set-state-in-effect */
+    if (now.focused !== early.focused) {
+      if (now.focused === 'email') emailRef.current?.focus();
+      else if (now.focused === 'password') passwordRef.current?.focus();
+    }
+    // Only the first commit takes the page's form over.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const submittedEarly = useRef(false);
   useEffect(() => {
-    if (!submitEarly.current) return;
-    submitEarly.current = false;
+    if (!submitEarly || submittedEarly.current) return;
+    submittedEarly.current = true;
     void submit();
-  }, [submit]);
+  }, [submitEarly, submit]);
 
   const leaveCodeStage = () => {
     setCodeStage(false);
@@ -178,6 +199,7 @@ export function SignInScreen() {
               autoComplete="username"
               textContentType="username"
               autoCapitalize="none"
+              inputRef={emailRef}
               autoFocus={early?.focused === 'email'}
               onSubmit={() => passwordRef.current?.focus()}
             />

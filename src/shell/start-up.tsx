@@ -125,16 +125,14 @@ void starting.then(
 );
 
 /**
- * The whole app's first render follows. A restored session renders it as a transition, in
- * slices between which the browser handles what comes meanwhile (the answers to the start's
- * requests), instead of one task of several hundred milliseconds. Signed out, the page's own
- * sign-in form is on show and is taken over in the same task as it is read, so nothing typed
- * in between is lost.
+ * The whole app's first render follows. It is rendered as a transition, in slices between which
+ * the browser handles what comes meanwhile (the answers to a restored session's requests, the
+ * keys typed into the page's own sign-in form), instead of one task of several hundred
+ * milliseconds. The sign-in screen reads that form again when it takes it over, so nothing
+ * typed during the slices is lost.
  */
 function supply(ready: AppServices, setServices: (ready: AppServices) => void): void {
-  if (ready.controller.getState().status === 'signedIn') {
-    startTransition(() => setServices(ready));
-  } else setServices(ready);
+  startTransition(() => setServices(ready));
 }
 
 /** Opens the stores and loads the typefaces, then supplies them to everything below. */
