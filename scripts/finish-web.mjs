@@ -20,15 +20,21 @@ export const SIGN_IN_FACES = ['Archivo_400Regular', 'Archivo_500Medium', 'Archiv
 
 /**
  * The further faces that Home and the lists draw with, among them the Bengali weights of the
- * money figures ("৳" is a Bengali character). The page preloads them only when a session is
- * stored (public/index.html), so a first visit's sign-in does not wait behind them.
+ * money figures ("৳" is a Bengali character). The page declares them from the start, so Home is
+ * laid out with them from its first frame, not once more when the app would declare them; it
+ * preloads them only when a session is stored (public/index.html), so a first visit's sign-in
+ * does not wait behind them (a declared face is fetched only when text on screen uses it).
  */
 export const SIGNED_IN_FACES = [
   'Archivo_600SemiBold',
   'Archivo_700Bold',
+  'NotoSansBengali_400Regular',
   'NotoSansBengali_700Bold',
   'NotoSansBengali_800ExtraBold',
 ];
+
+/** The characters the Bengali faces serve, as the app declares them (src/ui/web-fonts.ts). */
+const BENGALI_RANGE = 'U+0964-0965, U+0980-09FE, U+200C-200D, U+25CC';
 
 const PRELOADS_START = '<!-- first-screen faces -->';
 const PRELOADS_END = '<!-- /first-screen faces -->';
@@ -139,8 +145,8 @@ export async function writeSignInFaces(dir, faces) {
 /**
  * The page with the faces of its first screen (any earlier set replaced), right after its
  * character set: for each sign-in face a preload of its small file and its declarations (the
- * small file for its characters, the full one for the rest), and the list of the signed-in
- * faces for the page's start script. `signIn` is what `writeSignInFaces` returned. Throws when
+ * small file for its characters, the full one for the rest); the declarations of the signed-in
+ * faces, and their list for the page's start script. `signIn` is what `writeSignInFaces` returned. Throws when
  * a face is missing from the export, so a renamed file is noticed.
  */
 export function withFacePreloads(html, faces, signIn) {
@@ -166,6 +172,12 @@ export function withFacePreloads(html, faces, signIn) {
     if (restRange !== '') declared.push(rule(`url("${full}") format("truetype")`, restRange));
     return declared;
   });
+  for (const face of SIGNED_IN_FACES) {
+    const range = face.startsWith('NotoSansBengali') ? `;unicode-range:${BENGALI_RANGE}` : '';
+    rules.push(
+      `@font-face{font-family:${face};src:url("${hrefOf(face)}") format("truetype");font-display:swap${range}}`,
+    );
+  }
   const signedIn = JSON.stringify(SIGNED_IN_FACES.map(hrefOf));
   const block =
     `${PRELOADS_START}${links.join('')}<style>${rules.join('')}</style>` +

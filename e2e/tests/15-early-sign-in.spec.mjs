@@ -167,6 +167,26 @@ describe('early sign-in', () => {
     assert.equal(await emailField(page).inputValue(), typed);
   });
 
+  e2e("Home's faces are declared by the page, before the app's first frame", async ({ page }) => {
+    await signIn(page, 'owner');
+    await waitForHome(page);
+    // The faces known when the app first puts anything into the page (in that same task).
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (document.getElementById('root')?.childElementCount) {
+          window.__facesAtFirstFrame = [...document.fonts].map((face) => face.family);
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(`${ORIGIN}/`);
+    await waitForHome(page);
+    const faces = await page.evaluate(() => window.__facesAtFirstFrame);
+    for (const face of ['Archivo_600SemiBold', 'Archivo_700Bold', 'NotoSansBengali_700Bold']) {
+      assert.ok(faces.includes(face), `${face} in ${faces}`);
+    }
+  });
+
   e2e('a stored session goes straight to Home without showing the form', async ({ page }) => {
     await signIn(page, 'owner');
     // Every frame from the first one on records whether the page's form was on screen.

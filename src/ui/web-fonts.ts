@@ -1,6 +1,9 @@
 import { fontAssets } from './theme';
 
-/** The Bengali block plus the marks Bengali text is written with. */
+/**
+ * The Bengali block plus the marks Bengali text is written with. The web export declares the
+ * Bengali faces of Home with the same range in the page itself (scripts/finish-web.mjs).
+ */
 export const BENGALI_RANGE = 'U+0964-0965, U+0980-09FE, U+200C-200D, U+25CC';
 
 export interface WebFontFace {
