@@ -820,6 +820,7 @@ async function lighthouseAudits(executablePath, origin) {
       tbt: of('tbt'),
       fcp: of('fcp'),
       runs: results.length,
+      scores: results.map((r) => r.score),
     };
   };
   try {
@@ -1079,7 +1080,7 @@ async function main() {
         ? [title, `not measured: ${result.skipped}`]
         : absolute(
             title,
-            `score ${result.score}, LCP ${ms(result.lcp)}, TBT ${ms(result.tbt)}, FCP ${ms(result.fcp)} (median of ${result.runs})`,
+            `score ${result.score}, LCP ${ms(result.lcp)}, TBT ${ms(result.tbt)}, FCP ${ms(result.fcp)} (median of ${result.runs}; scores ${result.scores.join(', ')})`,
             goalText,
             met(result),
             load(),
