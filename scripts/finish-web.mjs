@@ -146,8 +146,8 @@ export async function writeSignInFaces(dir, faces) {
  * The page with the faces of its first screen (any earlier set replaced), right after its
  * character set: for each sign-in face a preload of its small file and its declarations (the
  * small file for its characters, the full one for the rest); the declarations of the signed-in
- * faces, and their list for the page's start script. `signIn` is what `writeSignInFaces` returned. Throws when
- * a face is missing from the export, so a renamed file is noticed.
+ * faces, and their list for the page's start script. `signIn` is what `writeSignInFaces`
+ * returned. Throws when a face is missing from the export, so a renamed file is noticed.
  */
 export function withFacePreloads(html, faces, signIn) {
   const hrefOf = (face) => {
