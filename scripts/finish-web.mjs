@@ -1,6 +1,6 @@
-// Finishes a web export: the page asks for the typefaces of its first screen together with
-// its script, each as a small file of the characters the app writes itself, then every text
-// and font file gets its compressed copies.
+// Finishes a web export: the page declares the typefaces of its first screens and asks for them
+// together with its script, each as a small file of the characters the app writes itself, then
+// every text and font file gets its compressed copies.
 // Usage: node scripts/finish-web.mjs [dir] (default dist).
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -34,7 +34,12 @@ export const SIGNED_IN_FACES = [
 ];
 
 /** The characters the Bengali faces serve, as the app declares them (src/ui/web-fonts.ts). */
-const BENGALI_RANGE = 'U+0964-0965, U+0980-09FE, U+200C-200D, U+25CC';
+const BENGALI_CHARACTERS = [
+  [0x0964, 0x0965],
+  [0x0980, 0x09fe],
+  [0x200c, 0x200d],
+  [0x25cc, 0x25cc],
+];
 
 const PRELOADS_START = '<!-- first-screen faces -->';
 const PRELOADS_END = '<!-- /first-screen faces -->';
@@ -59,7 +64,7 @@ export function exportedFaces(dir) {
 
 /**
  * The characters the app's own texts are written in: Latin-1, the general punctuation, the euro
- * and trade mark signs, the minus, the arrows. A sign-in face's small file holds these; the rest
+ * and trade mark signs, the minus, the arrows. An Archivo face's small file holds these; the rest
  * of the face (names in other Latin alphabets, Vietnamese) stays in its full file, which the
  * browser fetches only when such a character is on screen. Pairs of first and last code point.
  */
@@ -84,8 +89,21 @@ export const FIRST_SCREEN_CHARACTERS = [
   [0xfffd, 0xfffd],
 ];
 
-const inFirstScreen = (code) =>
-  FIRST_SCREEN_CHARACTERS.some(([first, last]) => code >= first && code <= last);
+/** The one Bengali character the app writes itself: the taka sign of every money figure. */
+const TAKA = [[0x09f3, 0x09f3]];
+
+const within = (ranges) => (code) => ranges.some(([first, last]) => code >= first && code <= last);
+
+/**
+ * Which characters of a face its small file holds (`small`), and which a face of that family may
+ * serve at all (`serves`: a Bengali face only Bengali, so Latin text never fetches one).
+ */
+function characterSplit(face) {
+  if (face.startsWith('NotoSansBengali')) {
+    return { small: within(TAKA), serves: within(BENGALI_CHARACTERS) };
+  }
+  return { small: within(FIRST_SCREEN_CHARACTERS), serves: () => true };
+}
 
 /** A CSS unicode-range for a set of code points: "U+20-7E, U+A0-FF, U+131". */
 export function unicodeRange(codes) {
@@ -103,32 +121,32 @@ export function unicodeRange(codes) {
 }
 
 /**
- * Splits one face (TrueType bytes) by the characters it covers: `small` is a WOFF2 file of its
- * first-screen characters, with their range; `restRange` covers the rest of the face ('' when
- * nothing is left), which its full file serves.
+ * Splits one face (TrueType bytes) by the characters it covers: `small` is a WOFF2 file of the
+ * characters `split.small` takes, with their range; `restRange` covers the rest of what the face
+ * serves ('' when nothing is left), which its full file serves.
  */
-export async function splitFace(ttf) {
+export async function splitFace(ttf, split) {
   // HarfBuzz frees its blob and face once they are collected.
-  const codes = [...new Face(new Blob(ttf), 0).collectUnicodes()];
-  const first = codes.filter(inFirstScreen);
-  const rest = codes.filter((code) => !inFirstScreen(code));
+  const codes = [...new Face(new Blob(ttf), 0).collectUnicodes()].filter(split.serves);
+  const first = codes.filter(split.small);
+  const rest = codes.filter((code) => !split.small(code));
   if (first.length === 0) throw new Error('the face has none of the first-screen characters');
   const small = await subsetFont(ttf, String.fromCodePoint(...first), { targetFormat: 'woff2' });
   return { small: { data: small, range: unicodeRange(first) }, restRange: unicodeRange(rest) };
 }
 
 /**
- * Writes each sign-in face's small file beside its full one in the export (named by its
- * content, so it is cached for good like every asset) and returns, by face name, the page
+ * Writes the small file of each face the page declares beside its full one in the export (named
+ * by its content, so it is cached for good like every asset) and returns, by face name, the page
  * paths and ranges the page declares.
  */
-export async function writeSignInFaces(dir, faces) {
+export async function writeSmallFaces(dir, faces) {
   const split = new Map();
-  for (const face of SIGN_IN_FACES) {
+  for (const face of [...SIGN_IN_FACES, ...SIGNED_IN_FACES]) {
     const href = faces.get(face);
     if (href === undefined) throw new Error(`the web export has no font file for ${face}`);
     const full = join(dir, ...href.split('/').filter(Boolean));
-    const { small, restRange } = await splitFace(readFileSync(full));
+    const { small, restRange } = await splitFace(readFileSync(full), characterSplit(face));
     const hash = createHash('md5').update(small.data).digest('hex');
     const name = `${face}.${hash}.woff2`;
     writeFileSync(join(dirname(full), name), small.data);
@@ -143,20 +161,15 @@ export async function writeSignInFaces(dir, faces) {
 }
 
 /**
- * The page with the faces of its first screen (any earlier set replaced), right after its
- * character set: for each sign-in face a preload of its small file and its declarations (the
- * small file for its characters, the full one for the rest); the declarations of the signed-in
- * faces, and their list for the page's start script. `signIn` is what `writeSignInFaces`
- * returned. Throws when a face is missing from the export, so a renamed file is noticed.
+ * The page with the faces of its first screens (any earlier set replaced), right after its
+ * character set: a preload of each sign-in face's small file; the declarations of every sign-in
+ * and signed-in face (its small file for its characters, its full one for the rest); the list of
+ * the signed-in faces' small files for the page's start script. `small` is what
+ * `writeSmallFaces` returned. Throws when a face has no small file, so a renamed file is noticed.
  */
-export function withFacePreloads(html, faces, signIn) {
-  const hrefOf = (face) => {
-    const href = faces.get(face);
-    if (href === undefined) throw new Error(`the web export has no font file for ${face}`);
-    return href;
-  };
+export function withFacePreloads(html, small) {
   const splitOf = (face) => {
-    const split = signIn.get(face);
+    const split = small.get(face);
     if (split === undefined) throw new Error(`no small file was made for ${face}`);
     return split;
   };
@@ -164,21 +177,15 @@ export function withFacePreloads(html, faces, signIn) {
     (face) =>
       `<link rel="preload" href="${splitOf(face).small}" as="font" type="font/woff2" crossorigin>`,
   );
-  const rules = SIGN_IN_FACES.flatMap((face) => {
-    const { full, restRange, small, smallRange } = splitOf(face);
+  const rules = [...SIGN_IN_FACES, ...SIGNED_IN_FACES].flatMap((face) => {
+    const { full, restRange, small: file, smallRange } = splitOf(face);
     const rule = (src, range) =>
       `@font-face{font-family:${face};src:${src};font-display:swap;unicode-range:${range}}`;
-    const declared = [rule(`url("${small}") format("woff2")`, smallRange)];
+    const declared = [rule(`url("${file}") format("woff2")`, smallRange)];
     if (restRange !== '') declared.push(rule(`url("${full}") format("truetype")`, restRange));
     return declared;
   });
-  for (const face of SIGNED_IN_FACES) {
-    const range = face.startsWith('NotoSansBengali') ? `;unicode-range:${BENGALI_RANGE}` : '';
-    rules.push(
-      `@font-face{font-family:${face};src:url("${hrefOf(face)}") format("truetype");font-display:swap${range}}`,
-    );
-  }
-  const signedIn = JSON.stringify(SIGNED_IN_FACES.map(hrefOf));
+  const signedIn = JSON.stringify(SIGNED_IN_FACES.map((face) => splitOf(face).small));
   const block =
     `${PRELOADS_START}${links.join('')}<style>${rules.join('')}</style>` +
     `<script type="application/json" id="signed-in-faces">${signedIn}</script>${PRELOADS_END}`;
@@ -195,9 +202,8 @@ export function withFacePreloads(html, faces, signIn) {
 
 export async function finishWeb(dir) {
   const page = join(dir, 'index.html');
-  const faces = exportedFaces(dir);
-  const signIn = await writeSignInFaces(dir, faces);
-  writeFileSync(page, withFacePreloads(readFileSync(page, 'utf8'), faces, signIn));
+  const small = await writeSmallFaces(dir, exportedFaces(dir));
+  writeFileSync(page, withFacePreloads(readFileSync(page, 'utf8'), small));
   return compressWeb(dir);
 }
 

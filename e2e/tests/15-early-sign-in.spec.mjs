@@ -185,6 +185,21 @@ describe('early sign-in', () => {
     for (const face of ['Archivo_600SemiBold', 'Archivo_700Bold', 'NotoSansBengali_700Bold']) {
       assert.ok(faces.includes(face), `${face} in ${faces}`);
     }
+    // Home writes "৳" but no other Bengali: the Bengali faces come as their small files.
+    await page.evaluate(() => document.fonts.ready);
+    const files = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => /\/(\w+)\.[0-9a-f]+\.(ttf|woff2)$/.exec(e.name))
+        .filter(Boolean)
+        .map((m) => `${m[1]}.${m[2]}`),
+    );
+    assert.ok(files.includes('NotoSansBengali_700Bold.woff2'), files.join());
+    assert.deepEqual(
+      files.filter((f) => f.endsWith('.ttf')),
+      [],
+      'Home fetched a whole face',
+    );
   });
 
   e2e('a stored session goes straight to Home without showing the form', async ({ page }) => {
