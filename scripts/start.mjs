@@ -24,7 +24,19 @@ function buildIsCurrent() {
   const index = join(webDir, 'index.html');
   if (!existsSync(index) || !existsSync(marker)) return false;
   if (readFileSync(marker, 'utf8') !== apiBase) return false;
-  const sources = ['src', 'app.json', 'package.json', 'babel.config.js'].filter(existsSync);
+  // Everything the web export is made from: the app, its page, its build settings and the
+  // script that finishes the export.
+  const sources = [
+    'src',
+    'public',
+    'app.json',
+    'package.json',
+    'package-lock.json',
+    'babel.config.js',
+    'metro.config.js',
+    'scripts/finish-web.mjs',
+    'scripts/compress-web.mjs',
+  ].filter(existsSync);
   const newestSource = Math.max(...sources.map(newestMtime));
   return statSync(index).mtimeMs >= newestSource;
 }
