@@ -22,6 +22,16 @@ import {
 
 useBrowser();
 
+/** The typeface files the page has fetched so far, as "Archivo_400Regular.woff2". */
+const fontFiles = (page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => /\/(\w+)\.[0-9a-f]+\.(ttf|woff2)$/.exec(new URL(e.name).pathname))
+      .filter(Boolean)
+      .map((m) => `${m[1]}.${m[2]}`),
+  );
+
 /** Holds back the app's code until `release` is called. */
 async function holdAppCode(page) {
   let release;
@@ -71,14 +81,6 @@ describe('early sign-in', () => {
     async ({ page }) => {
       const release = await holdAppCode(page);
       await page.goto(`${ORIGIN}/login`, { waitUntil: 'commit' });
-      const faceFiles = () =>
-        page.evaluate(() =>
-          performance
-            .getEntriesByType('resource')
-            .map((e) => /\/(Archivo_\w+)\.[0-9a-f]+\.(ttf|woff2)$/.exec(e.name))
-            .filter(Boolean)
-            .map((m) => `${m[1]}.${m[2]}`),
-        );
       await eventually(async () => {
         assert.equal(
           await page.evaluate(() => document.fonts.check('14px Archivo_500Medium')),
@@ -86,7 +88,7 @@ describe('early sign-in', () => {
         );
       });
       await page.evaluate(() => document.fonts.ready);
-      const drawn = await faceFiles();
+      const drawn = await fontFiles(page);
       assert.ok(drawn.includes('Archivo_500Medium.woff2'), drawn.join());
       assert.deepEqual(
         drawn.filter((f) => f.endsWith('.ttf')),
@@ -97,8 +99,8 @@ describe('early sign-in', () => {
       await emailField(page).fill('Łukasz');
       await eventually(async () => {
         assert.ok(
-          (await faceFiles()).includes('Archivo_500Medium.ttf'),
-          (await faceFiles()).join(),
+          (await fontFiles(page)).includes('Archivo_500Medium.ttf'),
+          (await fontFiles(page)).join(),
         );
         assert.equal(
           await page.evaluate(() => document.fonts.check('14px Archivo_500Medium', 'Ł')),
@@ -187,13 +189,7 @@ describe('early sign-in', () => {
     }
     // Home writes "৳" but no other Bengali: the Bengali faces come as their small files.
     await page.evaluate(() => document.fonts.ready);
-    const files = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .map((e) => /\/(\w+)\.[0-9a-f]+\.(ttf|woff2)$/.exec(e.name))
-        .filter(Boolean)
-        .map((m) => `${m[1]}.${m[2]}`),
-    );
+    const files = await fontFiles(page);
     assert.ok(files.includes('NotoSansBengali_700Bold.woff2'), files.join());
     assert.deepEqual(
       files.filter((f) => f.endsWith('.ttf')),
@@ -217,13 +213,7 @@ describe('early sign-in', () => {
     const release = await holdAppCode(page);
     await page.goto(`${ORIGIN}/`, { waitUntil: 'commit' });
     // While the app's code is held back, the page itself asks for Home's typefaces.
-    const fontsAsked = () =>
-      page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => /\.(ttf|woff2)(\?|$)/.test(e.name))
-          .map((e) => new URL(e.name).pathname.split('/').pop().split('.')[0]),
-      );
+    const fontsAsked = async () => (await fontFiles(page)).map((file) => file.split('.')[0]);
     const early = ['Archivo_400Regular', 'Archivo_700Bold', 'Archivo_800ExtraBold'];
     await eventually(async () => {
       const asked = await fontsAsked();
