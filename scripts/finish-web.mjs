@@ -1,6 +1,7 @@
 // Finishes a web export: the page declares the typefaces of its first screens and asks for them
-// together with its script, each as a small file of the characters the app writes itself, then
-// every text and font file gets its compressed copies.
+// together with its script, each as a small file of the characters the app writes itself; the
+// page's script asks to be compiled while it downloads; then every text and font file gets its
+// compressed copies.
 // Usage: node scripts/finish-web.mjs [dir] (default dist).
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
@@ -200,10 +201,55 @@ export function withFacePreloads(html, small) {
   return html.slice(0, at) + block + html.slice(at);
 }
 
+/**
+ * Chromium's compile hint: a script that starts with this comment has all its functions
+ * compiled while it downloads, on a background thread, instead of each one on the main thread
+ * the first time it runs. Nearly all of the page's own script runs on its first load, so a
+ * cold start spends its main thread running it, not compiling it piece by piece. Other
+ * browsers read a comment.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** The scripts the page itself loads (the entry bundle), as paths inside the export. */
+export function pageScripts(html) {
+  return [...html.matchAll(/<script\b[^>]*\bsrc="\/([^"]+\.js)"/g)].map((m) => m[1]);
+}
+
+/**
+ * Puts the compile hint at the head of `script`, once, and moves its source map's lines down
+ * by the line it adds.
+ */
+export function withCompileHint(script, map) {
+  if (script.startsWith(COMPILE_HINT)) return { script, map };
+  if (map === undefined) return { script: COMPILE_HINT + script, map };
+  const parsed = JSON.parse(map);
+  if (typeof parsed.mappings !== 'string') throw new Error('a source map without mappings');
+  parsed.mappings = `;${parsed.mappings}`;
+  return { script: COMPILE_HINT + script, map: JSON.stringify(parsed) };
+}
+
+function hintPageScripts(dir, html) {
+  for (const path of pageScripts(html)) {
+    const file = join(dir, ...path.split('/'));
+    const mapFile = `${file}.map`;
+    let map;
+    try {
+      map = readFileSync(mapFile, 'utf8');
+    } catch {
+      map = undefined;
+    }
+    const hinted = withCompileHint(readFileSync(file, 'utf8'), map);
+    writeFileSync(file, hinted.script);
+    if (hinted.map !== undefined) writeFileSync(mapFile, hinted.map);
+  }
+}
+
 export async function finishWeb(dir) {
   const page = join(dir, 'index.html');
   const small = await writeSmallFaces(dir, exportedFaces(dir));
-  writeFileSync(page, withFacePreloads(readFileSync(page, 'utf8'), small));
+  const html = withFacePreloads(readFileSync(page, 'utf8'), small);
+  writeFileSync(page, html);
+  hintPageScripts(dir, html);
   return compressWeb(dir);
 }
 

@@ -2,6 +2,8 @@
 // app takes it over once loaded. A stored session never shows that form.
 import assert from 'node:assert/strict';
 import { describe } from 'node:test';
+
+import { COMPILE_HINT, withCompileHint } from '../../scripts/finish-web.mjs';
 import {
   ACCOUNTS,
   ORIGIN,
@@ -73,6 +75,30 @@ describe('early sign-in', () => {
       // The small file of the characters the app writes, not the whole face.
       const bytes = (await font.arrayBuffer()).byteLength;
       assert.ok(bytes < 30000, `${href} is ${bytes} bytes`);
+    }
+  });
+
+  e2e("the page's script asks to be compiled while it downloads", async () => {
+    const html = await (await fetch(`${ORIGIN}/login`)).text();
+    const src = /<script src="([^"]+\.js)" defer>/.exec(html)?.[1];
+    assert.ok(src, 'the page loads its script');
+    const script = await (await fetch(`${ORIGIN}${src}`)).text();
+    const [first, second] = script.split('\n', 2);
+    assert.equal(`${first}\n`, COMPILE_HINT);
+    // The bundle itself follows whole, from its first statement.
+    assert.match(second ?? '', /^var __BUNDLE_START_TIME__=/);
+
+    // The source map moves down by the added line; a second finishing adds nothing.
+    const map = JSON.stringify({ version: 3, sources: ['a.js'], mappings: 'AAAA;AACA' });
+    const cases = [
+      { script: 'one();\ntwo();', map: undefined, script1: `${COMPILE_HINT}one();\ntwo();` },
+      { script: 'one();\ntwo();', map, mappings: ';AAAA;AACA' },
+    ];
+    for (const c of cases) {
+      const once = withCompileHint(c.script, c.map);
+      assert.equal(once.script, c.script1 ?? `${COMPILE_HINT}${c.script}`);
+      assert.equal(once.map && JSON.parse(once.map).mappings, c.mappings);
+      assert.deepEqual(withCompileHint(once.script, once.map), once);
     }
   });
 
