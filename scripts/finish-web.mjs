@@ -4,7 +4,7 @@
 // compressed copies.
 // Usage: node scripts/finish-web.mjs [dir] (default dist).
 import { createHash } from 'node:crypto';
-import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
@@ -204,8 +204,10 @@ export function withFacePreloads(html, small) {
 /**
  * Chromium's compile hint: a script that starts with this comment has all its functions
  * compiled while it downloads, on a background thread, instead of each one on the main thread
- * the first time it runs. Nearly all of the page's own script runs on its first load, so a
- * cold start spends its main thread running it, not compiling it piece by piece. Other
+ * the first time it runs; the code cache written later then holds them all. Most of the page's
+ * own script runs on its first load and first screens, so the main thread runs it instead of
+ * compiling it piece by piece. The price: a load from the HTTP cache before any code cache
+ * (the second visit after a new build) waits for the whole script's compilation. Other
  * browsers read a comment.
  */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
@@ -232,12 +234,7 @@ function hintPageScripts(dir, html) {
   for (const path of pageScripts(html)) {
     const file = join(dir, ...path.split('/'));
     const mapFile = `${file}.map`;
-    let map;
-    try {
-      map = readFileSync(mapFile, 'utf8');
-    } catch {
-      map = undefined;
-    }
+    const map = existsSync(mapFile) ? readFileSync(mapFile, 'utf8') : undefined;
     const hinted = withCompileHint(readFileSync(file, 'utf8'), map);
     writeFileSync(file, hinted.script);
     if (hinted.map !== undefined) writeFileSync(mapFile, hinted.map);
