@@ -235,7 +235,10 @@ function hintPageScripts(dir, html) {
     const file = join(dir, ...path.split('/'));
     const mapFile = `${file}.map`;
     const map = existsSync(mapFile) ? readFileSync(mapFile, 'utf8') : undefined;
-    const hinted = withCompileHint(readFileSync(file, 'utf8'), map);
+    const script = readFileSync(file, 'utf8');
+    const hinted = withCompileHint(script, map);
+    // An export finished before already has it: nothing to write.
+    if (hinted.script === script) continue;
     writeFileSync(file, hinted.script);
     if (hinted.map !== undefined) writeFileSync(mapFile, hinted.map);
   }

@@ -91,12 +91,12 @@ describe('early sign-in', () => {
     // The source map moves down by the added line; a second finishing adds nothing.
     const map = JSON.stringify({ version: 3, sources: ['a.js'], mappings: 'AAAA;AACA' });
     const cases = [
-      { script: 'one();\ntwo();', map: undefined, script1: `${COMPILE_HINT}one();\ntwo();` },
+      { script: 'one();\ntwo();', map: undefined },
       { script: 'one();\ntwo();', map, mappings: ';AAAA;AACA' },
     ];
     for (const c of cases) {
       const once = withCompileHint(c.script, c.map);
-      assert.equal(once.script, c.script1 ?? `${COMPILE_HINT}${c.script}`);
+      assert.equal(once.script, `${COMPILE_HINT}${c.script}`);
       assert.equal(once.map && JSON.parse(once.map).mappings, c.mappings);
       assert.deepEqual(withCompileHint(once.script, once.map), once);
     }
