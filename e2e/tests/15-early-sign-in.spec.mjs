@@ -158,6 +158,45 @@ describe('early sign-in', () => {
     },
   );
 
+  e2e(
+    'a press of Continue under way as the app takes the form over signs in when it lifts',
+    async ({ page }) => {
+      const release = await holdAppCode(page);
+      await page.goto(`${ORIGIN}/login`, { waitUntil: 'commit' });
+      await emailField(page).fill(ACCOUNTS.owner);
+      await passwordField(page).fill(PASSWORD);
+      const box = await page.getByRole('button', { name: 'Continue', exact: true }).boundingBox();
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      release();
+      // The app has drawn its own form under the finger; the page's form waits for the lift.
+      await page.locator('#root').getByRole('button', { name: 'Show password' }).waitFor();
+      await page.waitForTimeout(300);
+      assert.equal(await page.locator('#early-sign-in').count(), 1);
+      await page.mouse.up();
+      await waitForHome(page);
+      assert.equal(await page.locator('#early-sign-in').count(), 0);
+    },
+  );
+
+  e2e('a press that slides off Continue lets the app take the form over', async ({ page }) => {
+    const release = await holdAppCode(page);
+    await page.goto(`${ORIGIN}/login`, { waitUntil: 'commit' });
+    await emailField(page).fill('someone@korvanta.test');
+    const box = await page.getByRole('button', { name: 'Continue', exact: true }).boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    release();
+    await page.locator('#root').getByRole('button', { name: 'Show password' }).waitFor();
+    // Lifted away from the button: no click, nothing sent, and the app's form takes over.
+    await page.mouse.move(box.x + box.width / 2, box.y - 200);
+    await page.mouse.up();
+    // Well before the wait for a press held long gives up.
+    await page.locator('#early-sign-in').waitFor({ state: 'detached', timeout: 3000 });
+    assert.equal(await emailField(page).inputValue(), 'someone@korvanta.test');
+    assert.equal(new URL(page.url()).pathname, '/login');
+  });
+
   e2e('typing carries over when the app takes the form over', async ({ page }) => {
     const release = await holdAppCode(page);
     await page.goto(`${ORIGIN}/login`, { waitUntil: 'commit' });

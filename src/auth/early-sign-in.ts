@@ -14,3 +14,12 @@ export function readEarlySignIn(): EarlySignIn | undefined {
 }
 
 export function removeEarlySignIn(): void {}
+
+/**
+ * Runs `takeOver` once no press is under way on the page's form; returns a cancel. Without
+ * such a form, at once.
+ */
+export function whenEarlyFormIdle(takeOver: () => void): () => void {
+  takeOver();
+  return () => undefined;
+}

@@ -17,6 +17,10 @@ const mockEarlyReads: (EarlySignIn | undefined)[] = [];
 jest.mock('./early-sign-in', () => ({
   readEarlySignIn: () => mockEarlyReads.shift(),
   removeEarlySignIn: () => undefined,
+  whenEarlyFormIdle: (takeOver: () => void) => {
+    takeOver();
+    return () => undefined;
+  },
 }));
 
 function deferred<T>() {

@@ -14,7 +14,7 @@ import { colors, type } from '@/ui/theme';
 import { useIsMounted } from '@/ui/use-is-mounted';
 
 import { SIGN_IN_FAILED_MESSAGE } from './auth-repository';
-import { readEarlySignIn, removeEarlySignIn } from './early-sign-in';
+import { readEarlySignIn, removeEarlySignIn, whenEarlyFormIdle } from './early-sign-in';
 import { EyeToggle } from './components/eye-toggle';
 import { useSession, useSessionController } from './session-source';
 
@@ -116,26 +116,29 @@ export function SignInScreen() {
   // A Continue pressed before the code had loaded is acted on once the fields hold what was
   // typed: set with them, so the press sees this screen's values and not the first render's.
   const [submitEarly, setSubmitEarly] = useState(false);
-  // The page's form goes in the same frame as this one appears. This screen may have been drawn
-  // in slices while the staff member went on typing there: what the form holds now wins.
-  useLayoutEffect(() => {
-    const now = readEarlySignIn() ?? early;
-    removeEarlySignIn();
-    if (now === undefined || early === undefined) return;
-    // The page's form is outside React and is read this once, in the commit that removes it,
-    // so these updates are drawn before the next paint and no key lands in between.
-    /* eslint-disable react-hooks/set-state-in-effect */
-    if (now.email !== early.email && now.email !== '') setEmail(now.email);
-    if (now.password !== early.password) setPassword(now.password);
-    if (now.submitted) setSubmitEarly(true);
-    /* eslint-enable react-hooks/set-state-in-effect */
-    if (now.focused !== early.focused) {
-      if (now.focused === 'email') emailRef.current?.focus();
-      else if (now.focused === 'password') passwordRef.current?.focus();
-    }
+  // The page's form goes in the same frame as this one appears (or, while a press on its
+  // Continue is under way, once that press has ended). This screen may have been drawn in
+  // slices while the staff member went on typing there: what the form holds now wins.
+  useLayoutEffect(
+    () =>
+      whenEarlyFormIdle(() => {
+        const now = readEarlySignIn() ?? early;
+        removeEarlySignIn();
+        if (now === undefined || early === undefined) return;
+        // The page's form is outside React and is read this once, in the same task that removes
+        // it, so these updates are drawn before the next paint and no key lands in between.
+        if (now.email !== early.email && now.email !== '') setEmail(now.email);
+        if (now.password !== early.password) setPassword(now.password);
+        if (now.submitted) setSubmitEarly(true);
+        if (now.focused !== early.focused) {
+          if (now.focused === 'email') emailRef.current?.focus();
+          else if (now.focused === 'password') passwordRef.current?.focus();
+        }
+      }),
     // Only the first commit takes the page's form over.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    [],
+  );
   const submittedEarly = useRef(false);
   useEffect(() => {
     if (!submitEarly || submittedEarly.current) return;
