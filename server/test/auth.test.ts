@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { changePermissions, revokeAccount, totpCodeFor, unlockAccount } from '../src/admin';
-import { data, startTestServer, type TestServer } from './helpers';
+import { data, startTestServer, wrongTotpCode, type TestServer } from './helpers';
 
 const GRACE_MS = 1000;
 let server: TestServer;
@@ -125,8 +125,7 @@ describe('sign-in', () => {
     assert.equal(first.mfa_required, true);
     assert.equal(first.access_token, undefined);
 
-    const code = totpCodeFor(server.app.ctx.db, email);
-    const wrongCode = String((Number(code) + 500000) % 1000000).padStart(6, '0');
+    const wrongCode = wrongTotpCode(server.app.ctx.db, email, 500000);
     const wrong = await server.login(email, { totp_code: wrongCode });
     assert.equal(wrong.status, 401);
     assert.match(String(wrong.body.message), /code/i);

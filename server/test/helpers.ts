@@ -2,8 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { totpCodeFor } from '../src/admin';
 import { buildServer, type StandInServer } from '../src/app';
 import type { ServerConfig } from '../src/config';
+import type { Db } from '../src/db';
 
 export type Json = Record<string, unknown>;
 export type Reply = { status: number; body: Json; headers: Record<string, unknown> };
@@ -111,4 +113,17 @@ export function multipart(
     payload: Buffer.concat(parts),
     contentType: `multipart/form-data; boundary=${boundary}`,
   };
+}
+
+/**
+ * A six-digit code that `email`'s authenticator does not show around now: `offset` from the
+ * current code, moved on past any code of the steps the server accepts (one either side of
+ * now) and the step after them, which a slow test may reach before its code is checked.
+ */
+export function wrongTotpCode(db: Db, email: string, offset: number): string {
+  const now = Date.now();
+  const near = new Set([-1, 0, 1, 2].map((step) => totpCodeFor(db, email, now + step * 30_000)));
+  let value = (Number(totpCodeFor(db, email, now)) + offset) % 1_000_000;
+  while (near.has(String(value).padStart(6, '0'))) value = (value + 1) % 1_000_000;
+  return String(value).padStart(6, '0');
 }

@@ -4,7 +4,14 @@ import { describe, test } from 'node:test';
 import { totpCodeFor } from '../src/admin';
 import { burnPasswordCheck } from '../src/auth/passwords';
 import type { RateLimits } from '../src/config';
-import { data, PASSWORD, startTestServer, type Json, type TestServer } from './helpers';
+import {
+  data,
+  PASSWORD,
+  startTestServer,
+  wrongTotpCode,
+  type Json,
+  type TestServer,
+} from './helpers';
 
 const LOCKED = 'Too many failed sign-in attempts. This account is locked for 15 minutes.';
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -73,8 +80,7 @@ describe('sign-in lock', () => {
     try {
       const email = 'manager@korvanta.test';
       const code = totpCodeFor(server.app.ctx.db, email);
-      const wrong = (i: number) =>
-        String((Number(code) + 1000 + i * 7919) % 1000000).padStart(6, '0');
+      const wrong = (i: number) => wrongTotpCode(server.app.ctx.db, email, 1000 + i * 7919);
       const replies = await Promise.all(
         Array.from({ length: 50 }, (_, i) =>
           signIn(server, { email, password: PASSWORD, totp_code: wrong(i) }, `10.3.0.${i + 1}`),
@@ -99,8 +105,7 @@ describe('sign-in lock', () => {
     const server = await startTestServer();
     try {
       const email = 'manager@korvanta.test';
-      const code = totpCodeFor(server.app.ctx.db, email);
-      const wrong = String((Number(code) + 500000) % 1000000).padStart(6, '0');
+      const wrong = wrongTotpCode(server.app.ctx.db, email, 500000);
       const statuses: number[] = [];
       for (let i = 0; i < 5; i++) {
         assert.equal(data(await server.login(email)).mfa_required, true);
