@@ -158,26 +158,46 @@ describe('early sign-in', () => {
     },
   );
 
-  e2e(
-    'a press of Continue under way as the app takes the form over signs in when it lifts',
-    async ({ page }) => {
-      const release = await holdAppCode(page);
-      await page.goto(`${ORIGIN}/login`, { waitUntil: 'commit' });
-      await emailField(page).fill(ACCOUNTS.owner);
-      await passwordField(page).fill(PASSWORD);
-      const box = await page.getByRole('button', { name: 'Continue', exact: true }).boundingBox();
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
-      release();
-      // The app has drawn its own form under the finger; the page's form waits for the lift.
-      await page.locator('#root').getByRole('button', { name: 'Show password' }).waitFor();
-      await page.waitForTimeout(300);
-      assert.equal(await page.locator('#early-sign-in').count(), 1);
-      await page.mouse.up();
-      await waitForHome(page);
-      assert.equal(await page.locator('#early-sign-in').count(), 0);
+  // A finger (or mouse) held on the page's Continue, and a Space held on it once focused.
+  const presses = [
+    {
+      way: 'a press',
+      async down(page) {
+        const box = await page.getByRole('button', { name: 'Continue', exact: true }).boundingBox();
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await page.mouse.down();
+      },
+      up: (page) => page.mouse.up(),
     },
-  );
+    {
+      way: 'a Space held',
+      async down(page) {
+        await page.getByRole('button', { name: 'Continue', exact: true }).focus();
+        await page.keyboard.down('Space');
+      },
+      up: (page) => page.keyboard.up('Space'),
+    },
+  ];
+  for (const press of presses) {
+    e2e(
+      `${press.way} on Continue under way as the app takes the form over signs in when it ends`,
+      async ({ page }) => {
+        const release = await holdAppCode(page);
+        await page.goto(`${ORIGIN}/login`, { waitUntil: 'commit' });
+        await emailField(page).fill(ACCOUNTS.owner);
+        await passwordField(page).fill(PASSWORD);
+        await press.down(page);
+        release();
+        // The app has drawn its own form under the press; the page's form waits for it to end.
+        await page.locator('#root').getByRole('button', { name: 'Show password' }).waitFor();
+        await page.waitForTimeout(300);
+        assert.equal(await page.locator('#early-sign-in').count(), 1);
+        await press.up(page);
+        await waitForHome(page);
+        assert.equal(await page.locator('#early-sign-in').count(), 0);
+      },
+    );
+  }
 
   e2e('a press that slides off Continue lets the app take the form over', async ({ page }) => {
     const release = await holdAppCode(page);
