@@ -9,7 +9,7 @@ const SHELL_ID = 'early-sign-in';
 const FORM_ID = 'early-sign-in-form';
 // Set by the page while a press on its Continue is under way, until that press has ended.
 const PRESSED = 'data-pressed';
-/** A press held longer than this does not hold the app back any more. */
+/** A press (or a Space) held longer than this does not hold the app back any more. */
 const LONGEST_PRESS_MS = 5000;
 
 function inputValue(id: string): string {
@@ -40,7 +40,7 @@ export function removeEarlySignIn(): void {
 
 /**
  * Runs `takeOver` once no press is under way on the page's Continue: at once, or when the
- * finger has lifted and its click has been remembered by the page. A press that began on the
+ * finger has lifted (or the Space been let go) and its click has been remembered by the page. A press that began on the
  * page's button and ended on the app's would be neither one's click. A later take-over is drawn
  * in the same task as it runs, so the page's form and the app's are never both off screen, and
  * no key lands in between. Returns a cancel.
