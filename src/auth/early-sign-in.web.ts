@@ -40,10 +40,10 @@ export function removeEarlySignIn(): void {
 
 /**
  * Runs `takeOver` once no press is under way on the page's Continue: at once, or when the
- * finger has lifted (or the Space been let go) and its click has been remembered by the page. A press that began on the
- * page's button and ended on the app's would be neither one's click. A later take-over is drawn
- * in the same task as it runs, so the page's form and the app's are never both off screen, and
- * no key lands in between. Returns a cancel.
+ * finger has lifted (or the Space been let go) and its click has been remembered by the page.
+ * A press that began on the page's button and ended on the app's would be neither one's click.
+ * A later take-over is drawn in the same task as it runs, so the page's form and the app's are
+ * never both off screen, and no key lands in between. Returns a cancel.
  */
 export function whenEarlyFormIdle(takeOver: () => void): () => void {
   const form = typeof document === 'undefined' ? null : document.getElementById(FORM_ID);

@@ -17,10 +17,8 @@ const mockEarlyReads: (EarlySignIn | undefined)[] = [];
 jest.mock('./early-sign-in', () => ({
   readEarlySignIn: () => mockEarlyReads.shift(),
   removeEarlySignIn: () => undefined,
-  whenEarlyFormIdle: (takeOver: () => void) => {
-    takeOver();
-    return () => undefined;
-  },
+  // The phone's own: there is no page form, so the take-over runs at once.
+  whenEarlyFormIdle: jest.requireActual('./early-sign-in').whenEarlyFormIdle,
 }));
 
 function deferred<T>() {
